@@ -1,0 +1,79 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from './node_file_system.ts';
+
+const childScript = fileURLToPath(new URL('../../../test/node/lock_child.ts', import.meta.url));
+
+function startChild(root: string, path: string): { child: ChildProcessWithoutNullStreams; line: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', childScript, root, path]);
+  const line = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    child.on('exit', (code) => reject(new Error(`child exited (${code}) before answering: ${out}`)));
+  });
+  return { child, line };
+}
+
+function exited(child: ChildProcessWithoutNullStreams): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.on('exit', () => resolve());
+  });
+}
+
+describe('NodeFileSystem lock across processes', () => {
+  let root: string;
+  let fs: NodeFileSystem;
+  const children: ChildProcessWithoutNullStreams[] = [];
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'quarn-lock-'));
+    fs = new NodeFileSystem(root);
+  });
+
+  afterEach(async () => {
+    for (const child of children.splice(0)) {
+      child.kill('SIGKILL');
+      await exited(child);
+    }
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('a second process cannot take a lock this process holds, and can once it is released', async () => {
+    const lock = await fs.lockFile('box.lock');
+    const first = startChild(root, 'box.lock');
+    children.push(first.child);
+    expect(await first.line).toMatch(/^busy (EAGAIN|EWOULDBLOCK)$/);
+    await exited(first.child);
+
+    await lock.release();
+    const second = startChild(root, 'box.lock');
+    children.push(second.child);
+    expect(await second.line).toBe('locked');
+  });
+
+  it("a lock held by another process fails here and is freed when that process is killed", async () => {
+    const holder = startChild(root, 'box.lock');
+    children.push(holder.child);
+    expect(await holder.line).toBe('locked');
+    await expect(fs.lockFile('box.lock')).rejects.toMatchObject({ code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/) });
+
+    holder.child.kill('SIGKILL');
+    await exited(holder.child);
+    const lock = await fs.lockFile('box.lock');
+    await lock.release();
+  });
+
+  it('resolves every path under its root', () => {
+    expect(fs.resolve('/home/box.quarn')).toBe(join(root, 'home', 'box.quarn'));
+    expect(fs.resolve('home//./box.lock')).toBe(join(root, 'home', 'box.lock'));
+    expect(() => fs.resolve('home/../../etc')).toThrow(/leaves the file system root/);
+  });
+});

@@ -1,0 +1,183 @@
+import * as fs from 'node:fs';
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import fsExt from 'fs-ext';
+import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../file_system.ts';
+import { pathParts } from '../path_parts.ts';
+
+function badDescriptor(message: string): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(`EBADF: ${message}`);
+  error.code = 'EBADF';
+  return error;
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+// Read and write, created when missing, never truncated and never O_APPEND:
+// O_APPEND would ignore the explicit write positions on Linux.
+const APPEND_FLAGS = fs.constants.O_RDWR | fs.constants.O_CREAT;
+
+class NodeRandomAccessFile implements RandomAccessFile {
+  private _position = 0;
+  private _closed = false;
+
+  constructor(
+    private readonly _handle: fsp.FileHandle,
+    private readonly _mode: OpenMode,
+    private readonly _path: string,
+  ) {}
+
+  private _check(): void {
+    if (this._closed) throw badDescriptor(`file handle is closed: ${this._path}`);
+  }
+
+  async length(): Promise<number> {
+    this._check();
+    return (await this._handle.stat()).size;
+  }
+
+  async setPosition(position: number): Promise<void> {
+    this._check();
+    if (!Number.isSafeInteger(position) || position < 0) throw new RangeError(`Invalid file position: ${position}`);
+    this._position = position;
+  }
+
+  async position(): Promise<number> {
+    this._check();
+    return this._position;
+  }
+
+  async truncate(length: number): Promise<void> {
+    this._check();
+    if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
+    await this._handle.truncate(length);
+  }
+
+  async readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
+    this._check();
+    if (this._mode !== 'read') throw badDescriptor(`file is open for writing only: ${this._path}`);
+    if (length <= 0) return 0;
+    const { bytesRead } = await this._handle.read(buffer, offset, length, this._position);
+    this._position += bytesRead;
+    return bytesRead;
+  }
+
+  async writeFrom(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<void> {
+    this._check();
+    if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
+    let written = 0;
+    // A single write may be short; keep going until every byte is down.
+    while (written < length) {
+      const { bytesWritten } = await this._handle.write(buffer, offset + written, length - written, this._position);
+      if (bytesWritten <= 0) throw new Error(`Write made no progress: ${this._path}`);
+      written += bytesWritten;
+      this._position += bytesWritten;
+    }
+  }
+
+  async flush(): Promise<void> {
+    this._check();
+    if (this._mode === 'read') return;
+    await this._handle.sync();
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await this._handle.close();
+  }
+}
+
+class NodeFileLock implements FileLock {
+  private _released = false;
+
+  // A raw descriptor, not a FileHandle: nothing may close it behind our back
+  // (a collected FileHandle closes itself, and that would drop the lock).
+  constructor(private readonly _fd: number) {}
+
+  async release(): Promise<void> {
+    if (this._released) return;
+    this._released = true;
+    try {
+      fsExt.flockSync(this._fd, 'un');
+    } finally {
+      fs.closeSync(this._fd);
+    }
+  }
+}
+
+/** The engine's file system over node:fs; every path resolves under `root`. */
+export class NodeFileSystem implements FileSystem {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = nodePath.resolve(root);
+  }
+
+  /** The absolute path of an engine path. */
+  resolve(path: string): string {
+    return nodePath.join(this.root, ...pathParts(path));
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      return (await fsp.stat(this.resolve(path))).isDirectory();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await fsp.mkdir(this.resolve(path), { recursive: true });
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      return (await fsp.stat(this.resolve(path))).isFile();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async createFile(path: string): Promise<void> {
+    const handle = await fsp.open(this.resolve(path), APPEND_FLAGS);
+    await handle.close();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await fsp.unlink(this.resolve(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(this.resolve(from), this.resolve(to));
+  }
+
+  async readWholeFile(path: string): Promise<Uint8Array> {
+    const bytes = await fsp.readFile(this.resolve(path));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
+    const flags = mode === 'read' ? 'r' : mode === 'append' ? APPEND_FLAGS : 'w';
+    const handle = await fsp.open(this.resolve(path), flags);
+    return new NodeRandomAccessFile(handle, mode, path);
+  }
+
+  async lockFile(path: string): Promise<FileLock> {
+    const fd = await new Promise<number>((resolve, reject) => {
+      fs.open(this.resolve(path), 'w', (error, descriptor) => (error ? reject(error) : resolve(descriptor)));
+    });
+    try {
+      fsExt.flockSync(fd, 'exnb');
+    } catch (error) {
+      fs.closeSync(fd);
+      throw error;
+    }
+    return new NodeFileLock(fd);
+  }
+}
