@@ -1,0 +1,5 @@
+// Every area of the stand-in's routes. Each registers its routes on the hosts it
+// serves and keeps its own state, restored by the control path's reset.
+import type { Area } from './server.ts';
+
+export const areas: Area[] = [];

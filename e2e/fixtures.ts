@@ -1,0 +1,70 @@
+// Browser-test fixtures: the look (a Playwright project each), a page opener that
+// selects it, and stand-in hosts of the worker's own, so tests can override
+// answers and read the request log without seeing other workers' traffic.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startHosts, type HostName, type Override, type RequestLogEntry, type RunningHosts } from '../dev/hosts/server.ts';
+
+export type Look = 'ios' | 'md';
+
+export interface LookOptions {
+  look: Look;
+}
+
+export interface Hosts {
+  log(): RequestLogEntry[];
+  requests(path: string, method?: string): RequestLogEntry[];
+  override(override: Override): void;
+}
+
+interface Fixtures {
+  /** Opens an app address in the project's look. */
+  open: (path?: string) => Promise<void>;
+  hosts: Hosts;
+}
+
+const baked: Record<HostName, string> = JSON.parse(process.env.E2E_HOSTS ?? '{}');
+
+export const test = base.extend<Fixtures & LookOptions, { workerHosts: RunningHosts }>({
+  look: ['md', { option: true }],
+  workerHosts: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const hosts = await startHosts();
+      await use(hosts);
+      await hosts.close();
+    },
+    { scope: 'worker' },
+  ],
+  hosts: [
+    async ({ page, workerHosts }, use) => {
+      workerHosts.state.reset();
+      for (const host of Object.keys(baked) as HostName[]) {
+        const from = baked[host];
+        const to = workerHosts.urls[host];
+        await page.route(`${from}/**`, async (route) => {
+          const url = to + route.request().url().slice(from.length);
+          const response = await route.fetch({ url });
+          await route.fulfill({ response });
+        });
+      }
+      await use({
+        log: () => [...workerHosts.state.log],
+        requests: (path, method) =>
+          workerHosts.state.log.filter(
+            (e) => (e.path === path || e.path === `/api/web/v1${path}`) && (!method || e.method === method),
+          ),
+        override: (o) => workerHosts.state.overrides.push({ ...o }),
+      });
+    },
+    { auto: true },
+  ],
+  open: async ({ page, look }, use) => {
+    await use(async (path = '/') => {
+      const separator = path.includes('?') ? '&' : '?';
+      await page.goto(`${path}${separator}ionic:mode=${look}`);
+    });
+  },
+});
+
+export { expect };
+export type { Page };

@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures.ts';
+
+test('a fresh start shows the branded indicator, then the sign-in screen', async ({ page, open }) => {
+  // The indicator may stand for only a few frames: record that it was put up.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { indicatorSeen?: { arcs: number; logo: boolean } };
+    new MutationObserver(() => {
+      const el = document.querySelector('[role="progressbar"][aria-label="Se incarca"]');
+      if (el && !seen.indicatorSeen) {
+        seen.indicatorSeen = { arcs: el.querySelectorAll('path').length, logo: !!el.querySelector('img') };
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await open('/');
+  await expect(page).toHaveURL(/\/login/);
+  const seen = await page.evaluate(() => (window as unknown as { indicatorSeen?: unknown }).indicatorSeen);
+  expect(seen).toEqual({ arcs: 5, logo: true });
+});
+
+test('the look follows the platform test', async ({ page, open, look }) => {
+  await open('/login');
+  await expect(page.locator('ion-app')).toHaveClass(new RegExp(`\\b${look}\\b`));
+  await expect(page.locator('html')).toHaveAttribute('mode', look);
+});
+
+const plainRoutes: Array<[string, RegExp]> = [
+  ['/home', /KESTRIN|CATALOG|TRACKING/],
+  ['/login', /LOGIN/],
+  ['/contact', /CONTACT/],
+  ['/locations', /LOCATII|KESTRIN/],
+  ['/products', /CATALOG|KESTRIN/],
+  ['/profile', /PROFIL/],
+  ['/scanner', /SCANNER|KESTRIN/],
+  ['/favorite', /FAVORITE|KESTRIN/],
+  ['/settings', /SETARI/],
+];
+
+for (const [path, title] of plainRoutes) {
+  test(`route ${path} opens its page`, async ({ page, open }) => {
+    await open(path);
+    await expect(page.locator('ion-title').filter({ hasText: title }).first()).toBeVisible();
+  });
+}
+
+test('a name outside the table opens the sign-in screen', async ({ page, open }) => {
+  await open('/nowhere');
+  await expect(page.locator('ion-title').filter({ hasText: 'LOGIN' })).toBeVisible();
+});
+
+for (const path of ['/createAssembly', '/productLvl1', '/productDetails']) {
+  test(`${path} without its argument opens the start route`, async ({ page, open }) => {
+    await open(path);
+    await expect(page).toHaveURL(/\/login/);
+  });
+}

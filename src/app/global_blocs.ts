@@ -1,0 +1,87 @@
+// The twelve global blocs: each made on its first lookup, then living as long as
+// the application; disposed together, in table order, when the root goes away.
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** The blocs in injection (and disposal) order. */
+export const BLOC_NAMES = [
+  'authBloc',
+  'bottomBarBloc',
+  'productBloc',
+  'locationBloc',
+  'equipmentsBloc',
+  'contactBloc',
+  'cupertinoSlidingBloc',
+  'favoriteBloc',
+  'scannerBloc',
+  'carouselBloc',
+  'transactionsBloc',
+  'trackingBloc',
+] as const;
+
+export type BlocName = (typeof BLOC_NAMES)[number];
+
+// A slot's type is its bloc's class once that bloc exists; until then it holds nothing.
+export interface GlobalBlocTypes {
+  authBloc: Disposable | undefined;
+  bottomBarBloc: Disposable | undefined;
+  productBloc: Disposable | undefined;
+  locationBloc: Disposable | undefined;
+  equipmentsBloc: Disposable | undefined;
+  contactBloc: Disposable | undefined;
+  cupertinoSlidingBloc: Disposable | undefined;
+  favoriteBloc: Disposable | undefined;
+  scannerBloc: Disposable | undefined;
+  carouselBloc: Disposable | undefined;
+  transactionsBloc: Disposable | undefined;
+  trackingBloc: Disposable | undefined;
+}
+
+export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
+
+export const blocFactories: BlocFactories = {
+  authBloc: () => undefined,
+  bottomBarBloc: () => undefined,
+  productBloc: () => undefined,
+  locationBloc: () => undefined,
+  equipmentsBloc: () => undefined,
+  contactBloc: () => undefined,
+  cupertinoSlidingBloc: () => undefined,
+  favoriteBloc: () => undefined,
+  scannerBloc: () => undefined,
+  carouselBloc: () => undefined,
+  transactionsBloc: () => undefined,
+  trackingBloc: () => undefined,
+};
+
+export class GlobalBlocs {
+  private readonly made = new Map<BlocName, GlobalBlocTypes[BlocName]>();
+  private disposed = false;
+
+  constructor(private readonly factories: BlocFactories = blocFactories) {}
+
+  /** The bloc of that slot, made on the first call. */
+  get<K extends BlocName>(name: K): GlobalBlocTypes[K] {
+    if (!this.made.has(name)) {
+      if (this.disposed) throw new Error(`Bloc ${name} looked up after the application was disposed`);
+      this.made.set(name, this.factories[name]());
+    }
+    return this.made.get(name) as GlobalBlocTypes[K];
+  }
+
+  isMade(name: BlocName): boolean {
+    return this.made.has(name);
+  }
+
+  /** Disposes every bloc made so far, in table order; later lookups fail. */
+  disposeAll(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const name of BLOC_NAMES) this.made.get(name)?.dispose();
+  }
+}
+
+/** The application's instance: the blocs are top-level for the whole run. */
+export const globalBlocs = new GlobalBlocs();

@@ -1,0 +1,118 @@
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { isIOS } from '../platform/platform.ts';
+import { NamedRoutePage } from '../routes/named_route_page.tsx';
+import { ROUTE_NAMES } from '../routes/routes.tsx';
+import { recordScreenSize } from '../utils/sizing.ts';
+import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
+import { RootProvider, useSignedIn } from './blocs_context.tsx';
+import { globalBlocs as defaultBlocs, type GlobalBlocs } from './global_blocs.ts';
+
+/** The page shown while it is not yet known whether a user is signed in. */
+export function loadingScreen(ios: boolean) {
+  return (
+    <IonPage className={ios ? 'loading-page loading-page--ios' : 'loading-page loading-page--md'}>
+      <IonContent>
+        <div className="loading-page__centre">
+          <CircularProgressIndicatorWidget />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The home of the application: the loading page, then the home or the sign-in screen. */
+function StartRoute() {
+  const signedIn = useSignedIn();
+  if (signedIn === undefined) return loadingScreen(isIOS());
+  return <Navigate to={signedIn ? '/home' : '/login'} replace />;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useScreenSize(): string {
+  return useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
+}
+
+/** The platform's application object with its route table, inside the sizing wrapper. */
+export function PlatformApp() {
+  const size = useScreenSize();
+  useEffect(() => {
+    const [width, height] = size.split('x').map(Number);
+    recordScreenSize(width, height);
+  }, [size]);
+  return (
+    <IonApp className={isIOS() ? 'kestrin-app kestrin-app--ios' : 'kestrin-app kestrin-app--md'}>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<StartRoute />} />
+          {ROUTE_NAMES.map((name) => (
+            <Route key={name} path={name === '/home' ? '/home/*' : name} element={<NamedRoutePage name={name} />} />
+          ))}
+          <Route path="*" element={<NamedRoutePage name="*" />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+interface SignedInSource {
+  isLoggedIn(): Promise<boolean>;
+}
+
+// The signed-in future is made once per run, on the first build of the root.
+let signedInFuture: Promise<boolean> | undefined;
+
+function signedInOnce(blocs: GlobalBlocs): Promise<boolean> {
+  if (!signedInFuture) {
+    const auth = blocs.get('authBloc') as unknown as SignedInSource | undefined;
+    signedInFuture = auth?.isLoggedIn ? auth.isLoggedIn() : Promise.resolve(false);
+  }
+  return signedInFuture;
+}
+
+/** For tests: forgets the signed-in future of this run. */
+export function resetSignedInForTests(): void {
+  signedInFuture = undefined;
+}
+
+// StrictMode mounts, unmounts and mounts again at once; only a real teardown
+// (no remount by the next task) disposes the blocs.
+let mounted = 0;
+
+/** The root of the screen tree: hands the global blocs and the signed-in value to every screen. */
+export function KestrinApp({ blocs = defaultBlocs }: { blocs?: GlobalBlocs }) {
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    signedInOnce(blocs).then(
+      (value) => live && setSignedIn(value),
+      (error: unknown) => console.error('Could not tell whether a user is signed in', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [blocs]);
+
+  useEffect(() => {
+    mounted += 1;
+    return () => {
+      mounted -= 1;
+      setTimeout(() => {
+        if (mounted === 0) blocs.disposeAll();
+      }, 0);
+    };
+  }, [blocs]);
+
+  return (
+    <RootProvider value={{ blocs, signedIn }}>
+      <PlatformApp />
+    </RootProvider>
+  );
+}

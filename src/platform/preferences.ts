@@ -1,0 +1,26 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStore } from './key_value_store.ts';
+
+// The device preferences: Capacitor's store on devices, localStorage in a browser.
+class CapacitorPreferencesStore implements KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+let store: KeyValueStore = new CapacitorPreferencesStore();
+
+export function preferencesStore(): KeyValueStore {
+  return store;
+}
+
+/** For tests: swaps the backing store. */
+export function setPreferencesStore(next: KeyValueStore): void {
+  store = next;
+}
