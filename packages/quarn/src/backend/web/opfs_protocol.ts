@@ -1,0 +1,28 @@
+// Messages between the app's thread and the worker that owns the OPFS sync access handles.
+// Paths travel as their parts, already split and checked on the app's side.
+
+import type { OpenMode } from '../file_system.ts';
+
+export type OpfsRequest =
+  | { op: 'directoryExists'; path: string[] }
+  | { op: 'createDirectory'; path: string[] }
+  | { op: 'fileExists'; path: string[] }
+  | { op: 'createFile'; path: string[] }
+  | { op: 'deleteFile'; path: string[] }
+  | { op: 'rename'; from: string[]; to: string[] }
+  | { op: 'readWholeFile'; path: string[] }
+  | { op: 'open'; path: string[]; mode: OpenMode; handle: number }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; at: number; length: number }
+  | { op: 'write'; handle: number; at: number; bytes: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'flush'; handle: number }
+  | { op: 'close'; handle: number };
+
+export type OpfsResult = boolean | number | Uint8Array | null;
+
+export type OpfsMessage = { id: number; request: OpfsRequest };
+
+export type OpfsReply =
+  | { id: number; ok: true; result: OpfsResult }
+  | { id: number; ok: false; name: string; message: string };

@@ -1,0 +1,242 @@
+// The one dedicated worker that does the OPFS file work. Sync access handles exist
+// only in a dedicated worker and a file may have only one open at a time, so the
+// worker keeps one real handle per file and shares it among all engine handles of
+// that file; the engine handles' positions live on the app's side.
+
+import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol.ts';
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  postMessage(message: OpfsReply, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsMessage>) => void): void;
+}
+
+/** One file that engine handles have open. */
+interface OpenFile {
+  key: string;
+  fileHandle: WorkerFileHandle;
+  sync: SyncAccessHandle | null;
+  refs: number;
+  /** Deleted or replaced by a rename: its engine handles fail from then on. */
+  gone: boolean;
+}
+
+interface EngineHandle {
+  file: OpenFile;
+  mode: 'read' | 'append' | 'write';
+}
+
+const scope = self as unknown as WorkerScope;
+const openFiles = new Map<string, OpenFile>();
+const handles = new Map<number, EngineHandle>();
+
+function domError(name: string, message: string): DOMException {
+  return new DOMException(message, name);
+}
+
+function keyOf(path: string[]): string {
+  return path.join('/');
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+async function directory(path: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of path) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+function splitLast(path: string[]): { parent: string[]; name: string } {
+  if (path.length === 0) throw domError('TypeMismatchError', 'The root folder is not a file');
+  return { parent: path.slice(0, -1), name: path[path.length - 1] };
+}
+
+async function fileHandle(path: string[], create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = splitLast(path);
+  const dir = await directory(parent, false);
+  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+async function syncOf(file: OpenFile): Promise<SyncAccessHandle> {
+  if (file.gone) throw domError('InvalidStateError', `File was deleted or replaced: ${file.key}`);
+  if (!file.sync) file.sync = await file.fileHandle.createSyncAccessHandle();
+  return file.sync;
+}
+
+function closeSync(file: OpenFile): void {
+  if (file.sync) {
+    file.sync.close();
+    file.sync = null;
+  }
+}
+
+function engineHandle(id: number, writing?: boolean): EngineHandle {
+  const handle = handles.get(id);
+  if (!handle) throw domError('InvalidStateError', 'File handle is closed');
+  if (writing === true && handle.mode === 'read') throw domError('NotAllowedError', 'File is open for reading only');
+  if (writing === false && handle.mode !== 'read') throw domError('NotAllowedError', 'File is open for writing only');
+  return handle;
+}
+
+async function handle(request: OpfsRequest): Promise<OpfsResult> {
+  switch (request.op) {
+    case 'directoryExists':
+      try {
+        await directory(request.path, false);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    case 'createDirectory':
+      await directory(request.path, true);
+      return null;
+    case 'fileExists':
+      try {
+        await fileHandle(request.path, false);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    case 'createFile':
+      await fileHandle(request.path, true);
+      return null;
+    case 'deleteFile': {
+      const { parent, name } = splitLast(request.path);
+      const dir = await directory(parent, false);
+      await dir.getFileHandle(name); // a missing file or a folder fails here
+      const file = openFiles.get(keyOf(request.path));
+      if (file) {
+        closeSync(file);
+        file.gone = true;
+        openFiles.delete(file.key);
+      }
+      await dir.removeEntry(name);
+      return null;
+    }
+    case 'rename': {
+      const fromKey = keyOf(request.from);
+      const toKey = keyOf(request.to);
+      if (fromKey === toKey) {
+        await fileHandle(request.from, false);
+        return null;
+      }
+      const source = openFiles.get(fromKey)?.fileHandle ?? (await fileHandle(request.from, false));
+      const { parent, name } = splitLast(request.to);
+      const target = await directory(parent, false);
+      // move() fails while either file has an open sync handle: close both first.
+      const moving = openFiles.get(fromKey);
+      const replaced = openFiles.get(toKey);
+      if (moving) closeSync(moving);
+      if (replaced) closeSync(replaced);
+      await source.move(target, name);
+      if (replaced) {
+        replaced.gone = true;
+        openFiles.delete(toKey);
+      }
+      if (moving) {
+        openFiles.delete(fromKey);
+        moving.key = toKey;
+        openFiles.set(toKey, moving);
+      }
+      return null;
+    }
+    case 'readWholeFile': {
+      const file = openFiles.get(keyOf(request.path));
+      if (file) {
+        const sync = await syncOf(file);
+        const bytes = new Uint8Array(sync.getSize());
+        sync.read(bytes, { at: 0 });
+        return bytes;
+      }
+      const blob = await (await fileHandle(request.path, false)).getFile();
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    case 'open': {
+      const key = keyOf(request.path);
+      let file = openFiles.get(key);
+      if (!file) {
+        const created = await fileHandle(request.path, request.mode !== 'read');
+        // Another request may have opened it meanwhile.
+        file = openFiles.get(key) ?? { key, fileHandle: created, sync: null, refs: 0, gone: false };
+      }
+      const sync = await syncOf(file);
+      if (request.mode === 'write') sync.truncate(0);
+      file.refs += 1;
+      openFiles.set(key, file);
+      handles.set(request.handle, { file, mode: request.mode });
+      return null;
+    }
+    case 'size':
+      return (await syncOf(engineHandle(request.handle).file)).getSize();
+    case 'read': {
+      const sync = await syncOf(engineHandle(request.handle, false).file);
+      const bytes = new Uint8Array(request.length);
+      const count = sync.read(bytes, { at: request.at });
+      return count === bytes.length ? bytes : bytes.slice(0, count);
+    }
+    case 'write': {
+      const sync = await syncOf(engineHandle(request.handle, true).file);
+      const count = sync.write(request.bytes, { at: request.at });
+      if (count !== request.bytes.length) {
+        throw domError('QuotaExceededError', `Short write: ${count} of ${request.bytes.length} bytes`);
+      }
+      return null;
+    }
+    case 'truncate':
+      (await syncOf(engineHandle(request.handle, true).file)).truncate(request.length);
+      return null;
+    case 'flush': {
+      const handle = engineHandle(request.handle);
+      if (handle.mode !== 'read') (await syncOf(handle.file)).flush();
+      return null;
+    }
+    case 'close': {
+      const handle = handles.get(request.handle);
+      if (!handle) return null;
+      handles.delete(request.handle);
+      handle.file.refs -= 1;
+      if (handle.file.refs === 0) {
+        // Closing lets other tabs, renames and deletions at the file again.
+        closeSync(handle.file);
+        if (openFiles.get(handle.file.key) === handle.file) openFiles.delete(handle.file.key);
+      }
+      return null;
+    }
+  }
+}
+
+// One request at a time: several need more than one await, and two interleaved
+// opens of a file would each try to create its only sync handle.
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const result = await handle(request);
+      const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id, ok: true, result }, transfer);
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+      scope.postMessage({ id, ok: false, name, message });
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import { WebFileSystem } from '../../src/backend/web/index.ts';
+import type { FileLock } from '../../src/backend/file_system.ts';
+import { fileSystemContract } from '../file_system_contract.ts';
+import { pageRoot, type CaseResult, type ContractPageApi } from './contract_page_api.ts';
+
+const fs = new WebFileSystem(pageRoot);
+const locks = new Map<string, FileLock>();
+const run = crypto.randomUUID();
+let made = 0;
+
+const api: ContractPageApi = {
+  async runContract() {
+    const cases = fileSystemContract(async () => new WebFileSystem(`${pageRoot}/contract/${run}/${made++}`));
+    const results: CaseResult[] = [];
+    for (const { name, run: body } of cases) {
+      try {
+        await body();
+        results.push({ name, ok: true });
+      } catch (error) {
+        results.push({ name, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+      }
+    }
+    return results;
+  },
+  async holdLock(path) {
+    try {
+      locks.set(path, await fs.lockFile(path));
+      return true;
+    } catch (error) {
+      if ((error as Error).name === 'NoModificationAllowedError') return false;
+      throw error;
+    }
+  },
+  async releaseLock(path) {
+    await locks.get(path)?.release();
+    locks.delete(path);
+  },
+  async writeText(path, text) {
+    const file = await fs.open(path, 'write');
+    await file.writeFrom(new TextEncoder().encode(text));
+    await file.flush();
+    await file.close();
+  },
+  async readText(path) {
+    if (!(await fs.fileExists(path))) return null;
+    return new TextDecoder().decode(await fs.readWholeFile(path));
+  },
+};
+
+(window as unknown as { quarnTest: ContractPageApi }).quarnTest = api;
