@@ -1,0 +1,5 @@
+package ro.kestrin.fieldsales;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

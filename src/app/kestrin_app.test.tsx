@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BLOC_NAMES, GlobalBlocs, type BlocFactories } from './global_blocs.ts';
+import { KestrinApp, resetSignedInForTests } from './kestrin_app.tsx';
+
+function blocsWith(isLoggedIn: () => Promise<boolean>) {
+  const disposed: string[] = [];
+  const factories = Object.fromEntries(
+    BLOC_NAMES.map((name) => [
+      name,
+      () => ({ isLoggedIn, dispose: () => disposed.push(name) }),
+    ]),
+  ) as unknown as BlocFactories;
+  return { blocs: new GlobalBlocs(factories), disposed };
+}
+
+const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => {
+  resetSignedInForTests();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('KestrinApp', () => {
+  it('shows the loading page while the signed-in future is pending, then the start route', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    const { blocs } = blocsWith(() => new Promise((resolve) => (answer = resolve)));
+    render(<KestrinApp blocs={blocs} />);
+    expect(await screen.findByRole('progressbar', { name: 'Se incarca' })).toBeInTheDocument();
+    await act(async () => answer(true));
+    await tick();
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('asks the auth bloc once per run, even when StrictMode mounts twice', async () => {
+    let asked = 0;
+    const { blocs } = blocsWith(async () => {
+      asked += 1;
+      return false;
+    });
+    render(
+      <StrictMode>
+        <KestrinApp blocs={blocs} />
+      </StrictMode>,
+    );
+    await tick();
+    expect(asked).toBe(1);
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('does not dispose the blocs on StrictMode remount, and disposes them all in order on teardown', async () => {
+    const { blocs, disposed } = blocsWith(async () => false);
+    const view = render(
+      <StrictMode>
+        <KestrinApp blocs={blocs} />
+      </StrictMode>,
+    );
+    await tick();
+    expect(disposed).toEqual([]);
+    for (const name of [...BLOC_NAMES].reverse()) blocs.get(name);
+    view.unmount();
+    await tick();
+    expect(disposed).toEqual([...BLOC_NAMES]);
+  });
+});
