@@ -1,3 +1,5 @@
+import { AuthBloc } from '../blocs/auth_bloc.ts';
+
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
 
@@ -25,7 +27,7 @@ export type BlocName = (typeof BLOC_NAMES)[number];
 
 // A slot's type is its bloc's class once that bloc exists; until then it holds nothing.
 export interface GlobalBlocTypes {
-  authBloc: Disposable | undefined;
+  authBloc: AuthBloc;
   bottomBarBloc: Disposable | undefined;
   productBloc: Disposable | undefined;
   locationBloc: Disposable | undefined;
@@ -42,7 +44,7 @@ export interface GlobalBlocTypes {
 export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
 
 export const blocFactories: BlocFactories = {
-  authBloc: () => undefined,
+  authBloc: () => new AuthBloc(),
   bottomBarBloc: () => undefined,
   productBloc: () => undefined,
   locationBloc: () => undefined,
