@@ -4,10 +4,16 @@ test('a fresh start shows the branded indicator, then the sign-in screen', async
   // The indicator may stand for only a few frames: record that it was put up.
   await page.addInitScript(() => {
     const seen = window as unknown as { indicatorSeen?: { arcs: number; logo: boolean } };
-    new MutationObserver(() => {
-      const el = document.querySelector('[role="progressbar"][aria-label="Se incarca"]');
-      if (el && !seen.indicatorSeen) {
-        seen.indicatorSeen = { arcs: el.querySelectorAll('path').length, logo: !!el.querySelector('img') };
+    // Look at the added nodes themselves: the page may be gone again by the time the observer runs.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element) || seen.indicatorSeen) continue;
+          const el = node.matches('[role="progressbar"][aria-label="Se incarca"]')
+            ? node
+            : node.querySelector('[role="progressbar"][aria-label="Se incarca"]');
+          if (el) seen.indicatorSeen = { arcs: el.querySelectorAll('path').length, logo: !!el.querySelector('img') };
+        }
       }
     }).observe(document, { childList: true, subtree: true });
   });

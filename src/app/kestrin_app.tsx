@@ -23,10 +23,9 @@ export function loadingScreen(ios: boolean) {
   );
 }
 
-/** The home of the application: the loading page, then the home or the sign-in screen. */
+/** The home of the application, once the signed-in value is known: the home or the sign-in screen. */
 function StartRoute() {
   const signedIn = useSignedIn();
-  if (signedIn === undefined) return loadingScreen(isIOS());
   return <Navigate to={signedIn ? '/home' : '/login'} replace />;
 }
 
@@ -46,18 +45,30 @@ export function PlatformApp() {
     const [width, height] = size.split('x').map(Number);
     recordScreenSize(width, height);
   }, [size]);
+  const signedIn = useSignedIn();
+  const ios = isIOS();
   return (
-    <IonApp className={isIOS() ? 'kestrin-app kestrin-app--ios' : 'kestrin-app kestrin-app--md'}>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<StartRoute />} />
-          {ROUTE_NAMES.map((name) => (
-            <Route key={name} path={name === '/home' ? '/home/*' : name} element={<NamedRoutePage name={name} />} />
-          ))}
-          <Route path="*" element={<NamedRoutePage name="*" />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+    <IonApp className={ios ? 'kestrin-app kestrin-app--ios' : 'kestrin-app kestrin-app--md'}>
+      {signedIn === undefined ? loadingScreen(ios) : <AppRoutes />}
     </IonApp>
+  );
+}
+
+function AppRoutes() {
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<StartRoute />} />
+        {ROUTE_NAMES.map((name) => (
+          <Route
+            key={name}
+            path={name === '/home' ? '/home/*' : name}
+            element={<NamedRoutePage name={name} />}
+          />
+        ))}
+        <Route path="*" element={<NamedRoutePage name="*" />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
   );
 }
 
