@@ -1,4 +1,6 @@
 import { AuthBloc } from '../blocs/auth_bloc.ts';
+import { CupertinoSlidingBloc } from '../blocs/cupertino_sliding_bloc.ts';
+import { MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -28,12 +30,12 @@ export type BlocName = (typeof BLOC_NAMES)[number];
 // A slot's type is its bloc's class once that bloc exists; until then it holds nothing.
 export interface GlobalBlocTypes {
   authBloc: AuthBloc;
-  bottomBarBloc: Disposable | undefined;
+  bottomBarBloc: MaterialBottomNavbarBloc;
   productBloc: Disposable | undefined;
   locationBloc: Disposable | undefined;
   equipmentsBloc: Disposable | undefined;
   contactBloc: Disposable | undefined;
-  cupertinoSlidingBloc: Disposable | undefined;
+  cupertinoSlidingBloc: CupertinoSlidingBloc;
   favoriteBloc: Disposable | undefined;
   scannerBloc: Disposable | undefined;
   carouselBloc: Disposable | undefined;
@@ -45,12 +47,12 @@ export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
 
 export const blocFactories: BlocFactories = {
   authBloc: () => new AuthBloc(),
-  bottomBarBloc: () => undefined,
+  bottomBarBloc: () => new MaterialBottomNavbarBloc(),
   productBloc: () => undefined,
   locationBloc: () => undefined,
   equipmentsBloc: () => undefined,
   contactBloc: () => undefined,
-  cupertinoSlidingBloc: () => undefined,
+  cupertinoSlidingBloc: () => new CupertinoSlidingBloc(),
   favoriteBloc: () => undefined,
   scannerBloc: () => undefined,
   carouselBloc: () => undefined,
