@@ -1,5 +1,6 @@
 // Every area of the stand-in's routes. Each registers its routes on the hosts it
 // serves and keeps its own state, restored by the control path's reset.
 import type { Area } from './server.ts';
+import { authArea } from './areas/auth.ts';
 
-export const areas: Area[] = [];
+export const areas: Area[] = [authArea];
