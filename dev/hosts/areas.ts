@@ -2,5 +2,6 @@
 // serves and keeps its own state, restored by the control path's reset.
 import type { Area } from './server.ts';
 import { authArea } from './areas/auth.ts';
+import { transactionsArea } from './areas/transactions.ts';
 
-export const areas: Area[] = [authArea];
+export const areas: Area[] = [authArea, transactionsArea];

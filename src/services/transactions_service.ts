@@ -1,0 +1,137 @@
+import { businessApi } from '../app/settings.ts';
+import { http, type HttpResponse } from '../platform/http.ts';
+import { ArticleDetailsModel } from '../models/transactions/article_details_model.ts';
+import { AssemblyTypeModel } from '../models/transactions/assembly_type_model.ts';
+import { CheckClientExistModel } from '../models/transactions/check_client_exist_model.ts';
+import { CheckOrderModel } from '../models/transactions/check_order_model.ts';
+import { ClientModel } from '../models/transactions/client_model.ts';
+import { JsonReadError, isJsonMap, type JsonMap } from '../models/transactions/json_reader.ts';
+import { SaveItemAssemblyModel } from '../models/transactions/save_item_assembly_model.ts';
+import { SavedOrderModel } from '../models/transactions/saved_order_model.ts';
+import { SearchProductModel } from '../models/transactions/search_product_model.ts';
+import { SetClientModel } from '../models/transactions/set_client_model.ts';
+import { CRUD } from '../models/transactions/transactions_enums.ts';
+
+// The order-taking client of the business host: one request per call, no state.
+// Bodies are JsonMaps so that a missing value goes out as null and the keys keep
+// the order their caller gave them.
+
+const ITEM_PATHS: Record<CRUD, string> = {
+  [CRUD.create]: '/orders/saveitem',
+  [CRUD.update]: '/orders/updateitem',
+  [CRUD.delete]: '/orders/removeitem',
+};
+
+const ASSEMBLY_PATHS: Record<CRUD, string> = {
+  [CRUD.create]: '/orders/saveans',
+  [CRUD.update]: '/orders/updateans',
+  [CRUD.delete]: '/orders/removeans',
+};
+
+function headers(token: string | null): Record<string, string> {
+  // The two list requests go out even without a token; the host then refuses them.
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` };
+}
+
+function decode(response: HttpResponse): unknown {
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    throw new JsonReadError(`The answer (status ${response.status}) is not JSON`);
+  }
+}
+
+function objectList<T>(response: HttpResponse, read: (json: unknown) => T): T[] {
+  if (response.status !== 200) return [];
+  const json = decode(response);
+  if (!Array.isArray(json)) throw new JsonReadError('The answer is not a list');
+  return json.map((element) => read(element));
+}
+
+export class TransactionsService {
+  private get(path: string, token: string | null): Promise<HttpResponse> {
+    return http().get(businessApi() + path, headers(token));
+  }
+
+  private post(path: string, token: string | null, body: JsonMap): Promise<HttpResponse> {
+    return http().post(businessApi() + path, headers(token), JSON.stringify(body));
+  }
+
+  /** Saves, updates or removes an order line. */
+  async setItem(token: string, body: JsonMap, crud: CRUD): Promise<SaveItemAssemblyModel> {
+    return SaveItemAssemblyModel.fromJson(decode(await this.post(ITEM_PATHS[crud], token, body)));
+  }
+
+  /** Saves, updates or removes an assembly. */
+  async setAssembly(token: string, body: JsonMap, crud: CRUD): Promise<SaveItemAssemblyModel> {
+    return SaveItemAssemblyModel.fromJson(decode(await this.post(ASSEMBLY_PATHS[crud], token, body)));
+  }
+
+  /** The open order, or the saved order with that id. */
+  async getOrder(token: string, { id = null }: { id?: number | null } = {}): Promise<CheckOrderModel> {
+    if (id !== null && !Number.isSafeInteger(id)) throw new TypeError('An order id is a whole number');
+    const path = id === null ? '/orders/check' : `/orders/check/${encodeURIComponent(String(id))}`;
+    return CheckOrderModel.fromJson(decode(await this.get(path, token)));
+  }
+
+  async getAssemblyType(token: string): Promise<AssemblyTypeModel> {
+    return AssemblyTypeModel.fromJson(decode(await this.get('/orders/lists', token)));
+  }
+
+  /** [] when the host refuses the request. */
+  async getSavedOrders(token: string | null): Promise<SavedOrderModel[]> {
+    return objectList(await this.get('/orders/saved', token), SavedOrderModel.fromJson);
+  }
+
+  /** Status -1 with empty title and message when the host answers other than 200. */
+  async updateOrder(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
+    const response = await this.post('/orders/update', token, body);
+    if (response.status !== 200) return SaveItemAssemblyModel.refused();
+    return SaveItemAssemblyModel.fromJson(decode(response));
+  }
+
+  async setClient(token: string, personCode: string): Promise<SetClientModel> {
+    return SetClientModel.fromJson(decode(await this.post('/orders/setclient', token, { PersonCode: personCode })));
+  }
+
+  async sendOrder(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
+    return SaveItemAssemblyModel.fromJson(decode(await this.post('/orders/send', token, body)));
+  }
+
+  /** [] when the host refuses the request. */
+  async getClients(token: string | null, search: string): Promise<ClientModel[]> {
+    return objectList(await this.post('/clients', token, { search }), ClientModel.fromJson);
+  }
+
+  /** The check answer as it came; JSON null gives an empty map. */
+  async checkClient(token: string, personCode: string): Promise<JsonMap> {
+    const json = decode(await this.post('/clients/check', token, { PersonCode: personCode }));
+    if (json === null) return {};
+    if (!isJsonMap(json)) throw new JsonReadError('The client check answer is not an object');
+    return json;
+  }
+
+  async checkClientExists(token: string, cif: string): Promise<CheckClientExistModel> {
+    return CheckClientExistModel.fromJson(decode(await this.post('/clients/checkexists', token, { cif })));
+  }
+
+  async addNewClient(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
+    return SaveItemAssemblyModel.fromJson(decode(await this.post('/clients/create', token, body)));
+  }
+
+  /** The catalogue search; the one call whose token comes second. */
+  async getProducts(search: string, token: string): Promise<SearchProductModel> {
+    return SearchProductModel.fromJson(decode(await this.post('/catalog/search', token, { search })));
+  }
+
+  async getArticleDetails(token: string, itemCode: string): Promise<ArticleDetailsModel> {
+    return ArticleDetailsModel.fromJson(decode(await this.post('/catalog/info', token, { ItemCode: itemCode })));
+  }
+
+  /** Status -1 with empty title and message when the host answers other than 200. */
+  async syncStock(token: string): Promise<SaveItemAssemblyModel> {
+    const response = await this.get('/catalog/info', token);
+    if (response.status !== 200) return SaveItemAssemblyModel.refused();
+    return SaveItemAssemblyModel.fromJson(decode(response));
+  }
+}
