@@ -1,0 +1,272 @@
+import { Crc32 } from '../crypto/crc32.ts';
+import type { QuarnList } from '../object/quarn_list.ts';
+import { QuarnListImpl, type BoxLookup } from '../object/quarn_list_impl.ts';
+import { QuarnError } from '../quarn_error.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import { Frame } from './frame.ts';
+import { FrameValueType, KeyType } from './type_ids.ts';
+import {
+  BoolList,
+  DoubleList,
+  IntList,
+  QuarnDouble,
+  StringList,
+  isIntegerValue,
+  type QuarnKey,
+} from './values.ts';
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function notEnoughBytes(): RangeError {
+  return new RangeError('Not enough bytes available.');
+}
+
+function isBoxLookup(value: unknown): value is BoxLookup {
+  return typeof (value as Partial<BoxLookup> | null)?.getBoxWithoutCheckInternal === 'function';
+}
+
+/** Integers are stored as doubles; truncate toward zero, and never hand out -0. */
+function toInt(value: number): number {
+  const truncated = Math.trunc(value);
+  return truncated === 0 ? 0 : truncated;
+}
+
+/** Placeholder for the cipher that this system never uses. */
+export type QuarnCipher = never;
+
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly _buffer: Uint8Array;
+  private readonly _view: DataView;
+  private readonly _bufferLength: number;
+  private readonly _registry: TypeRegistry;
+  private _bufferLimit: number;
+  private _offset = 0;
+
+  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length) {
+    this._buffer = buffer;
+    this._view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this._bufferLength = Math.min(bufferLength, buffer.length);
+    this._bufferLimit = this._bufferLength;
+    this._registry = registry;
+  }
+
+  get availableBytes(): number {
+    return this._bufferLimit - this._offset;
+  }
+
+  get usedBytes(): number {
+    return this._offset;
+  }
+
+  private _need(count: number): void {
+    if (this._bufferLimit - this._offset < count) throw notEnoughBytes();
+  }
+
+  skip(count: number): void {
+    this._need(count);
+    this._offset += count;
+  }
+
+  /** Stops every read at `count` bytes from here. */
+  _limitAvailableBytes(count: number): void {
+    this._need(count);
+    this._bufferLimit = this._offset + count;
+  }
+
+  _resetLimit(): void {
+    this._bufferLimit = this._bufferLength;
+  }
+
+  private _u32(): number {
+    this._need(4);
+    const value = this._view.getUint32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  private _f64(): number {
+    const value = this._view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  readByte(): number {
+    this._need(1);
+    return this._buffer[this._offset++];
+  }
+
+  readInt(): number {
+    return toInt(this.readDouble());
+  }
+
+  readDouble(): number {
+    this._need(8);
+    return this._f64();
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this._u32();
+    this._need(count);
+    const text = decoder.decode(this._buffer.subarray(this._offset, this._offset + count));
+    this._offset += count;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const length = this._u32();
+    this._need(length);
+    const bytes = this._buffer.slice(this._offset, this._offset + length);
+    this._offset += length;
+    return bytes;
+  }
+
+  readIntList(): IntList {
+    const count = this._u32();
+    this._need(count * 8);
+    const list = new IntList();
+    for (let i = 0; i < count; i++) list.push(toInt(this._f64()));
+    return list;
+  }
+
+  readDoubleList(): DoubleList {
+    const count = this._u32();
+    this._need(count * 8);
+    const list = new DoubleList();
+    for (let i = 0; i < count; i++) list.push(this._f64());
+    return list;
+  }
+
+  readBoolList(): BoolList {
+    const count = this._u32();
+    this._need(count);
+    const list = new BoolList();
+    for (let i = 0; i < count; i++) list.push(this._buffer[this._offset++] !== 0);
+    return list;
+  }
+
+  readStringList(): StringList {
+    const count = this._u32();
+    const list = new StringList();
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return list;
+  }
+
+  readList(): unknown[] {
+    const count = this._u32();
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this._u32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readQuarnList(): QuarnList {
+    const count = this._u32();
+    const nameLength = this.readByte();
+    this._need(nameLength);
+    const name = String.fromCharCode(...this._buffer.subarray(this._offset, this._offset + nameLength));
+    this._offset += nameLength;
+    const keys: QuarnKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return new QuarnListImpl(name, keys, isBoxLookup(this._registry) ? this._registry : undefined);
+  }
+
+  readKey(): QuarnKey {
+    const keyType = this.readByte();
+    if (keyType === KeyType.intKey) return this._u32();
+    if (keyType === KeyType.stringKey) {
+      const length = this.readByte();
+      this._need(length);
+      const key = String.fromCharCode(...this._buffer.subarray(this._offset, this._offset + length));
+      this._offset += length;
+      return key;
+    }
+    throw new QuarnError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /**
+   * Reads the frame at the reader's position, or gives null when the bytes there are
+   * not a complete frame with a matching checksum.
+   */
+  readFrame(_cipher: QuarnCipher | undefined, frameOffset: number, lazy = false): Frame | null {
+    if (this.availableBytes < 4) return null;
+    const frameStart = this._offset;
+    const frameLength = this._u32();
+    if (frameLength < 8) throw new QuarnError('This should not happen. Please open an issue on GitHub.');
+    if (this.availableBytes < frameLength - 4) return null;
+
+    const crcOffset = frameStart + frameLength - 4;
+    const storedCrc = this._view.getUint32(crcOffset, true);
+    if (Crc32.compute(this._buffer, frameStart, frameLength - 4, 0) !== storedCrc) return null;
+
+    this._limitAvailableBytes(frameLength - 8);
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.availableBytes === 0) frame = Frame.deletion(key);
+    else if (lazy) frame = Frame.lazy(key, undefined, -1);
+    else frame = Frame.put(key, this.read());
+    frame.length = frameLength;
+    frame.offset = frameOffset;
+
+    this._offset = this._bufferLimit;
+    this._resetLimit();
+    this.skip(4);
+    return frame;
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case FrameValueType.nullT:
+        return null;
+      case FrameValueType.intT:
+        return this.readInt();
+      case FrameValueType.doubleT: {
+        const value = this.readDouble();
+        return isIntegerValue(value) ? new QuarnDouble(value) : value;
+      }
+      case FrameValueType.boolT:
+        return this.readBool();
+      case FrameValueType.stringT:
+        return this.readString();
+      case FrameValueType.byteListT:
+        return this.readByteList();
+      case FrameValueType.intListT:
+        return this.readIntList();
+      case FrameValueType.doubleListT:
+        return this.readDoubleList();
+      case FrameValueType.boolListT:
+        return this.readBoolList();
+      case FrameValueType.stringListT:
+        return this.readStringList();
+      case FrameValueType.listT:
+        return this.readList();
+      case FrameValueType.mapT:
+        return this.readMap();
+      case FrameValueType.quarnListT:
+        return this.readQuarnList();
+      default: {
+        const resolved = this._registry.findAdapterForTypeId(typeId);
+        if (resolved === null) {
+          throw new QuarnError(
+            `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+          );
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { defaultKeyComparator } from '../box/default_key_comparator.ts';
+import { IndexableSkipList } from './indexable_skip_list.ts';
+
+/** A small seeded generator, so a failing run can be repeated. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('defaultKeyComparator', () => {
+  it('orders integers first, then texts by code unit', () => {
+    expect([3, 'a', 1, 'B'].sort(defaultKeyComparator)).toEqual([1, 3, 'B', 'a']);
+  });
+});
+
+describe('IndexableSkipList', () => {
+  it('iterates 3, 1, "a", "B" as 1, 3, "B", "a"', () => {
+    const list = new IndexableSkipList<number | string, string>(defaultKeyComparator);
+    for (const key of [3, 1, 'a', 'B']) list.insert(key, `v${key}`);
+    expect([...list.keys]).toEqual([1, 3, 'B', 'a']);
+    expect([...list.values]).toEqual(['v1', 'v3', 'vB', 'va']);
+  });
+
+  it.each([1, 2, 3])('agrees with a sorted array through 1,000 keys and mixed changes (seed %i)', (seed) => {
+    const random = seeded(seed);
+    const list = new IndexableSkipList<number, number>(defaultKeyComparator, seeded(seed * 7919));
+    const model: number[] = [];
+    const check = () => {
+      expect(list.length).toBe(model.length);
+      for (let i = 0; i < model.length; i++) expect(list.getAt(i)).toBe(model[i] * 10);
+      expect([...list.keys]).toEqual(model);
+      expect(list.height).toBeLessThanOrEqual(12);
+    };
+
+    const keys = Array.from({ length: 1000 }, (_, i) => i * 3);
+    for (let i = keys.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [keys[i], keys[j]] = [keys[j], keys[i]];
+    }
+    for (const key of keys) {
+      expect(list.insert(key, key * 10)).toBeUndefined();
+      model.splice(sortedIndex(model, key), 0, key);
+    }
+    check();
+
+    for (let step = 0; step < 1500; step++) {
+      const key = Math.floor(random() * 3300);
+      const at = sortedIndex(model, key);
+      const present = model[at] === key;
+      if (random() < 0.5) {
+        expect(list.delete(key)).toBe(present ? key * 10 : undefined);
+        if (present) model.splice(at, 1);
+      } else {
+        expect(list.insert(key, key * 10)).toBe(present ? key * 10 : undefined);
+        if (!present) model.splice(at, 0, key);
+      }
+      if (step % 250 === 0) check();
+    }
+    check();
+    for (const key of [...model]) list.delete(key);
+    expect(list.length).toBe(0);
+    expect([...list.keys]).toEqual([]);
+    expect(() => list.getAt(0)).toThrow(RangeError);
+  });
+
+  it('replaces a present value without changing length, order or shape', () => {
+    let draws = 0;
+    const list = new IndexableSkipList<number, string>(defaultKeyComparator, () => {
+      draws++;
+      return 0.3;
+    });
+    list.insert(1, 'a');
+    list.insert(2, 'b');
+    const height = list.height;
+    const drawn = draws;
+    expect(list.insert(1, 'c')).toBe('a');
+    expect(draws).toBe(drawn);
+    expect(list.height).toBe(height);
+    expect([...list.values]).toEqual(['c', 'b']);
+  });
+
+  it('grows by at most one level per insertion and never past 12', () => {
+    const list = new IndexableSkipList<number, number>(defaultKeyComparator, () => 0);
+    for (let i = 0; i < 20; i++) {
+      list.insert(i, i);
+      expect(list.height).toBe(Math.min(i + 2, 12));
+    }
+    for (let i = 0; i < 20; i++) expect(list.getAt(i)).toBe(i);
+  });
+
+  it.each([-1, 2, 0.5])('refuses position %s', (index) => {
+    const list = new IndexableSkipList<number, number>(defaultKeyComparator);
+    list.insert(1, 1);
+    list.insert(2, 2);
+    expect(() => list.getAt(index)).toThrow(RangeError);
+  });
+
+  it('gives nothing for an absent key', () => {
+    const list = new IndexableSkipList<number, number>(defaultKeyComparator);
+    list.insert(1, 1);
+    expect(list.get(2)).toBeUndefined();
+    expect(list.delete(2)).toBeUndefined();
+    expect(list.length).toBe(1);
+  });
+});
+
+function sortedIndex(sorted: number[], key: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (sorted[mid] < key) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
