@@ -10,7 +10,7 @@ type Api = { quarnTest: ContractPageApi };
 
 async function openPage(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => 'quarnTest' in window);
+  await page.waitForFunction(() => 'quarnTest' in window, undefined, { timeout: 20000 });
 }
 
 async function main(): Promise<number> {

@@ -1,0 +1,111 @@
+// The engine's benchmark against established stores (outside CI):
+//   npm run bench [-- --sizes=1000,10000 --shapes=favourite --stores=quarn,lmdb --web-stores=idb-keyval
+//                    --workloads=awaited-adds --budget=20000 --no-web --no-node --out=file.md]
+// Every measurement runs in a fresh process (Node) or a fresh browser context (Chromium).
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ChildResult, ChildTask } from './child.ts';
+import { engineStoreName, nodeStoreNames, type NodeStoreName } from './node_stores.ts';
+import { shapes, type Shape } from './records.ts';
+import { formatTables, type Row } from './report.ts';
+import { needsPrefill, workloadNames, type WorkloadName } from './workloads.ts';
+
+const childScript = fileURLToPath(new URL('./child.ts', import.meta.url));
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+
+function listOption<T extends string>(name: string, all: readonly T[]): T[] {
+  const value = option(name);
+  if (!value) return [...all];
+  const picked = value.split(',') as T[];
+  for (const p of picked) if (!all.includes(p)) throw new Error(`Unknown ${name}: ${p} (known: ${all.join(', ')})`);
+  return picked;
+}
+
+function runChild(task: ChildTask): Promise<ChildResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', childScript, JSON.stringify(task)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('RESULT '));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as ChildResult);
+      else reject(new Error((err.trim().split('\n')[0] || `exit code ${code}`).slice(0, 200)));
+    });
+  });
+}
+
+async function runNode(sizes: number[], shapeList: Shape[], stores: NodeStoreName[], workloads: WorkloadName[], budgetMs: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  const base = mkdtempSync(join(tmpdir(), 'quarn-bench-'));
+  try {
+    for (const workload of workloads) {
+      for (const n of sizes) {
+        for (const shape of shapeList) {
+          for (const store of stores) {
+            const dir = mkdtempSync(join(base, `${store}-`));
+            const task: ChildTask = { phase: 'measure', store, workload, shape, n, dir, budgetMs };
+            const row: Row = { workload, n, shape, store };
+            try {
+              if (workload === 'cold-open-read-all' || needsPrefill(workload)) await runChild({ ...task, phase: 'prepare' });
+              const result = await runChild(task);
+              Object.assign(row, { ...result, memory: result.peakRss, memoryStart: result.startRss });
+            } catch (error) {
+              row.error = error instanceof Error ? error.message : String(error);
+            }
+            rows.push(row);
+            rmSync(dir, { recursive: true, force: true });
+            process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
+          }
+        }
+      }
+    }
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const sizes = (option('sizes') ?? '1000,10000,100000').split(',').map(Number);
+  const shapeList = listOption('shapes', shapes);
+  const workloads = listOption('workloads', workloadNames);
+  const budgetMs = Number(option('budget') ?? 20000);
+  const sections: string[] = [];
+  const header = `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; time budget per measured loop ${budgetMs} ms ("sampled": ops/s from the part done within it).`;
+  sections.push(header, '');
+
+  if (!process.argv.includes('--no-node')) {
+    const stores = listOption('stores', nodeStoreNames);
+    process.stderr.write('Node stores:\n');
+    const rows = await runNode(sizes, shapeList, stores, workloads, budgetMs);
+    sections.push('## Node (memory: peak RSS of the measuring process, in brackets its growth after loading its modules)', '', formatTables(rows, engineStoreName, 'peak RSS'));
+  }
+  if (!process.argv.includes('--no-web')) {
+    const { runWeb } = await import('./web/run_web_bench.ts');
+    const { webStoreNames } = await import('./web/bench_page_api.ts');
+    process.stderr.write('Chromium:\n');
+    const rows = await runWeb(sizes, shapeList, listOption('web-stores', webStoreNames), workloads, budgetMs);
+    sections.push('## Chromium (engine on OPFS vs IndexedDB through idb-keyval; memory: JS heap after the workload)', '', formatTables(rows, engineStoreName, 'JS heap'));
+  }
+  const text = sections.join('\n');
+  console.log(text);
+  const out = option('out');
+  if (out) writeFileSync(out, text + '\n');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

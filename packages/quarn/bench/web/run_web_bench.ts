@@ -1,0 +1,69 @@
+// The browser half of the benchmark: each measurement in a fresh browser context, so
+// it starts with empty storage; the cold read reloads the page between filling and reading.
+
+import type { Page } from 'playwright-core';
+import { startBrowserSession } from '../../test/web/browser_harness.ts';
+import type { Shape } from '../records.ts';
+import type { Row } from '../report.ts';
+import { needsPrefill, type WorkloadName } from '../workloads.ts';
+import type { BenchPageApi, WebStoreName, WebTask } from './bench_page_api.ts';
+
+type Api = { quarnBench: BenchPageApi };
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'quarnBench' in window, undefined, { timeout: 20000 });
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+export async function runWeb(
+  sizes: number[],
+  shapes: Shape[],
+  stores: WebStoreName[],
+  workloads: WorkloadName[],
+  budgetMs: number,
+): Promise<Row[]> {
+  const session = await startBrowserSession();
+  const rows: Row[] = [];
+  try {
+    for (const workload of workloads) {
+      for (const n of sizes) {
+        for (const shape of shapes) {
+          for (const store of stores) {
+            const task: WebTask = { store, workload, shape, n, budgetMs };
+            const row: Row = { workload, n, shape, store };
+            const context = await session.browser.newContext();
+            try {
+              const page = await context.newPage();
+              page.on('pageerror', (error) => process.stderr.write(`    page error: ${error.message}\n`));
+              await page.goto(session.url('bench/web/index.html'));
+              await ready(page);
+              if (workload === 'cold-open-read-all' || needsPrefill(workload)) {
+                await page.evaluate((t) => (window as unknown as Api).quarnBench.prepare(t), task);
+                await page.reload();
+                await ready(page);
+              }
+              const result = await page.evaluate((t) => (window as unknown as Api).quarnBench.measure(t), task);
+              Object.assign(row, result, { memory: await heapUsed(page) });
+            } catch (error) {
+              row.error = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
+            } finally {
+              await context.close();
+            }
+            rows.push(row);
+            process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
+          }
+        }
+      }
+    }
+  } finally {
+    await session.close();
+  }
+  return rows;
+}
