@@ -466,4 +466,22 @@ describe('dispose', () => {
     await flush();
     expect(hosts.requests('/auth')).toEqual([]);
   });
+
+  it('a bloc disposed before its stored status is read runs no start-up renewal', async () => {
+    preferences.data.set('status', 'int:2');
+    preferences.data.set('email', `text:${DEMO_EMAIL}`);
+    credentials.data.set('authKey', DEMO_AUTH_KEY);
+    const held = holdAnswers('/auth');
+    const b = makeBloc();
+    b.dispose();
+    bloc = undefined;
+    await flush();
+    held.release();
+    await flush();
+
+    expect(held.arrived()).toBe(0);
+    expect(storedPreferences().status).toBe('int:2');
+    expect(storedCredentials()).toEqual({ authKey: DEMO_AUTH_KEY });
+    expect(tokenChanges).toEqual([]);
+  });
 });

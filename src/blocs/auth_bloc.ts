@@ -97,10 +97,12 @@ export class AuthBloc {
       this.heldToken = token;
       this.restartRenewalTimer();
     });
-    // The start-up renewal runs once the stored status is read, whether or not that worked.
+    // The start-up renewal runs once the stored status is read, whether or not that worked,
+    // unless the bloc was signed out of or disposed meanwhile.
+    const session = this.session;
     void this.loadStatus()
       .catch(ignore)
-      .then(() => this.getToken())
+      .then(() => (session === this.session ? this.getToken() : undefined))
       .catch(ignore);
   }
 
