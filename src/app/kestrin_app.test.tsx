@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BLOC_NAMES, GlobalBlocs, type BlocFactories } from './global_blocs.ts';
 import { KestrinApp, resetSignedInForTests } from './kestrin_app.tsx';
 
@@ -14,6 +14,26 @@ function blocsWith(isLoggedIn: () => Promise<boolean>) {
   ) as unknown as BlocFactories;
   return { blocs: new GlobalBlocs(factories), disposed };
 }
+
+// The root is under test here, not the screens: every route opens a bare page.
+vi.mock('../routes/route_pages.tsx', async () => {
+  const { PlainPage } = await import('../pages/plain_page.tsx');
+  const page = (title: string) => () => <PlainPage title={title} />;
+  return {
+    HomePage: page('Home'),
+    LoginPage: page('Login'),
+    ContactPage: page('Contact'),
+    LocationPage: page('Locatii'),
+    ProductPage: page('Catalog'),
+    ProfilePage: page('Profil'),
+    ScannerPage: page('Scanner'),
+    FavoritePage: page('Favorite'),
+    SettingsPage: page('Setari'),
+    CreateAssemblyPage: page('Ansamblu'),
+    ProductLvl1Page: page('Lvl1'),
+    ProductDetailPage: page('Articol'),
+  };
+});
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
