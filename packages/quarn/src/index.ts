@@ -32,3 +32,16 @@ export { QuarnListImpl } from './object/quarn_list_impl.ts';
 
 export { IndexableSkipList } from './util/indexable_skip_list.ts';
 export { ConcurrentModificationError, StateError } from './util/errors.ts';
+
+export type { FileLock, FileSystem, OpenMode, RandomAccessFile } from './backend/file_system.ts';
+export { BackendManager } from './backend/backend_manager.ts';
+export { ReadWriteSync } from './backend/read_write_sync.ts';
+export type { StorageBackend } from './backend/storage_backend.ts';
+export { StorageBackendVm } from './backend/storage_backend_vm.ts';
+export { BufferedFileReader } from './io/buffered_file_reader.ts';
+export { BufferedFileWriter } from './io/buffered_file_writer.ts';
+export { FrameIoHelper } from './io/frame_io_helper.ts';
+export { BoxBaseImpl, type BoxValueType } from './box/box_base_impl.ts';
+export { BoxImpl } from './box/box_impl.ts';
+export { defaultCompactionStrategy } from './box/default_compaction_strategy.ts';
+export { Quarn, QuarnImpl, type QuarnInterface } from './quarn_impl.ts';

@@ -1,0 +1,191 @@
+import type { QuarnCipher } from '../binary/binary_reader_impl.ts';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
+import type { Frame } from '../binary/frame.ts';
+import type { Keystore } from '../box/keystore.ts';
+import { BufferedFileReader } from '../io/buffered_file_reader.ts';
+import { BufferedFileWriter } from '../io/buffered_file_writer.ts';
+import { FrameIoHelper } from '../io/frame_io_helper.ts';
+import { QuarnError } from '../quarn_error.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import { debugPrint } from '../util/debug_console.ts';
+import type { FileLock, FileSystem, RandomAccessFile } from './file_system.ts';
+import { ReadWriteSync } from './read_write_sync.ts';
+import type { StorageBackend } from './storage_backend.ts';
+
+function unexpectedEof(): QuarnError {
+  return new QuarnError('Could not compact box: Unexpected EOF.');
+}
+
+/** The file storage of one box: its data file, held open, and the lock on its lock file. */
+export class StorageBackendVm implements StorageBackend {
+  readonly path: string;
+  readonly lockPath: string;
+  private readonly _fs: FileSystem;
+  private readonly _cipher: QuarnCipher | undefined;
+  private readonly _ioHelper: FrameIoHelper;
+  private readonly _sync: ReadWriteSync;
+  private _readRaf: RandomAccessFile | null = null;
+  private _writeRaf: RandomAccessFile | null = null;
+  private _lock: FileLock | null;
+  private _registry: TypeRegistry | null = null;
+  /** Where the next frame goes. */
+  writeOffset = 0;
+  compactionScheduled = false;
+  // A failed append whose bytes could not be cut off: cut them before the next one.
+  private _tailDirty = false;
+
+  constructor(
+    fs: FileSystem,
+    path: string,
+    lockPath: string,
+    lock: FileLock | null,
+    cipher?: QuarnCipher,
+    ioHelper: FrameIoHelper = new FrameIoHelper(fs),
+    sync: ReadWriteSync = new ReadWriteSync(),
+  ) {
+    this._fs = fs;
+    this.path = path;
+    this.lockPath = lockPath;
+    this._lock = lock;
+    this._cipher = cipher;
+    this._ioHelper = ioHelper;
+    this._sync = sync;
+  }
+
+  get registry(): TypeRegistry | null {
+    return this._registry;
+  }
+
+  private get _reader(): RandomAccessFile {
+    if (this._readRaf === null) throw new QuarnError('The box file is not open.');
+    return this._readRaf;
+  }
+
+  private get _writer(): RandomAccessFile {
+    if (this._writeRaf === null) throw new QuarnError('The box file is not open.');
+    return this._writeRaf;
+  }
+
+  /** Opens the read and append handles; the next frame goes at the end of the file. */
+  async open(): Promise<void> {
+    this._readRaf = await this._fs.open(this.path, 'read');
+    this._writeRaf = await this._fs.open(this.path, 'append');
+    this.writeOffset = await this._readRaf.length();
+    await this._writeRaf.setPosition(this.writeOffset);
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>, lazy: boolean): Promise<void> {
+    if (this._registry !== null) throw new Error("Field 'registry' has already been initialized.");
+    this._registry = registry;
+
+    const recoveryOffset = lazy
+      ? await this._ioHelper.keysFromFile(this.path, keystore, this._cipher)
+      : await this._ioHelper.framesFromFile(this.path, keystore, registry, this._cipher);
+
+    if (recoveryOffset !== -1) {
+      debugPrint('Recovering corrupted box.');
+      await this._writer.truncate(recoveryOffset);
+      await this._writer.setPosition(recoveryOffset);
+      this.writeOffset = recoveryOffset;
+    }
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this._sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this._registry!);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+
+      const file = this._writer;
+      if (this._tailDirty) {
+        await file.truncate(this.writeOffset);
+        await file.setPosition(this.writeOffset);
+        this._tailDirty = false;
+      }
+      try {
+        await file.writeFrom(writer.toBytes());
+      } catch (error) {
+        // Bytes of a failed write must not come back as a write after a restart.
+        try {
+          await file.truncate(this.writeOffset);
+        } catch {
+          this._tailDirty = true;
+        }
+        try {
+          await file.setPosition(this.writeOffset);
+        } catch {
+          this._tailDirty = true;
+        }
+        throw error;
+      }
+
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length!;
+      }
+    });
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this._sync.syncReadWrite(async () => {
+      const readRaf = this._reader;
+      await readRaf.setPosition(0);
+      const reader = new BufferedFileReader(readRaf);
+      const compactPath = this.path.replace(/\.quarn$/, '.quarnc');
+      const copy = await this._fs.open(compactPath, 'write');
+      const sortedFrames = [...new Set(frames)].sort((a, b) => a.offset - b.offset);
+
+      try {
+        const writer = new BufferedFileWriter(copy);
+        for (const frame of sortedFrames) {
+          if (frame.offset === -1) continue;
+          const length = frame.length!;
+          if (frame.offset !== reader.offset) {
+            const gap = frame.offset - reader.offset;
+            if (gap < 0) throw unexpectedEof();
+            if (reader.remainingInBuffer < gap) {
+              if ((await reader.loadBytes(gap)) < gap) throw unexpectedEof();
+            }
+            reader.skip(gap);
+          }
+          if (reader.remainingInBuffer < length) {
+            if ((await reader.loadBytes(length)) < length) throw unexpectedEof();
+          }
+          await writer.write(reader.viewBytes(length));
+        }
+        await writer.flush();
+        // The copy must be on disk before it replaces the data file.
+        await copy.flush();
+      } finally {
+        await copy.close();
+      }
+
+      await readRaf.close();
+      await this._writer.close();
+      this._readRaf = null;
+      this._writeRaf = null;
+      await this._fs.rename(compactPath, this.path);
+      await this.open();
+      this._tailDirty = false;
+
+      let offset = 0;
+      for (const frame of sortedFrames) {
+        if (frame.offset === -1) continue;
+        frame.offset = offset;
+        offset += frame.length!;
+      }
+      this.compactionScheduled = false;
+    });
+  }
+
+  async close(): Promise<void> {
+    const handles = [this._readRaf, this._writeRaf];
+    this._readRaf = null;
+    this._writeRaf = null;
+    const lock = this._lock;
+    this._lock = null;
+    for (const handle of handles) await handle?.close().catch(() => undefined);
+    await lock?.release().catch(() => undefined);
+  }
+}

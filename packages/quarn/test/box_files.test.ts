@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileSystem } from '../src/backend/file_system.ts';
+import type { StorageBackendVm } from '../src/backend/storage_backend_vm.ts';
+import { BinaryWriterImpl } from '../src/binary/binary_writer_impl.ts';
+import { Frame } from '../src/binary/frame.ts';
+import { Crc32 } from '../src/crypto/crc32.ts';
+import type { Box } from '../src/box/box_base.ts';
+import type { BoxImpl } from '../src/box/box_impl.ts';
+import { QuarnError } from '../src/quarn_error.ts';
+import { TypeRegistryImpl } from '../src/registry/type_registry_impl.ts';
+import { concat, fromHex, hex } from './bytes.ts';
+import { FaultFileSystem } from './fault/fault_file_system.ts';
+import {
+  HOME,
+  captureConsole,
+  engineOn,
+  fileSystems,
+  writeFile,
+  type TestFileSystem,
+} from './engine_fixtures.ts';
+
+function frames(...list: Frame[]): Uint8Array {
+  const writer = new BinaryWriterImpl(new TypeRegistryImpl());
+  for (const frame of list) writer.writeFrame(frame);
+  return writer.toBytes().slice();
+}
+
+/** A frame of arbitrary key and value bytes with a correct length and checksum. */
+function rawFrame(body: string): Uint8Array {
+  const inner = fromHex(body);
+  const bytes = new Uint8Array(inner.length + 8);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  bytes.set(inner, 4);
+  view.setUint32(bytes.length - 4, Crc32.compute(bytes, 0, bytes.length - 4), true);
+  return bytes;
+}
+
+function backendOf(box: Box<unknown>): StorageBackendVm {
+  return (box as BoxImpl<unknown>).backend as StorageBackendVm;
+}
+
+function entries(box: Box<unknown>): [unknown, unknown][] {
+  return [...box.keys].map((key, i) => [key, box.getAt(i)]);
+}
+
+const PUT_0_TRUE = '0F 00 00 00 00 00 00 00 00 03 01 7F 26 55 A4';
+const DELETE_0 = '0D 00 00 00 00 00 00 00 00 F9 F3 46 17';
+
+describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
+  let t: TestFileSystem;
+  let fs: FileSystem;
+  let console: ReturnType<typeof captureConsole>;
+  const data = (name = 'a') => fs.readWholeFile(`${HOME}/${name}.quarn`);
+
+  beforeEach(async () => {
+    t = await make();
+    fs = t.fs;
+    console = captureConsole();
+  });
+  afterEach(async () => {
+    console.restore();
+    await t.cleanup();
+  });
+
+  it('creates the home directory, the empty data file and the lock file on first use', async () => {
+    const box = await engineOn(fs).openBox('a');
+    expect(await fs.directoryExists(HOME)).toBe(true);
+    expect(await data()).toHaveLength(0);
+    expect(await fs.fileExists(`${HOME}/a.lock`)).toBe(true);
+    expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
+    expect(box.length).toBe(0);
+    expect(backendOf(box).writeOffset).toBe(0);
+    expect(backendOf(box).path).toBe(`${HOME}/a.quarn`);
+  });
+
+  it('names the files after the lower-cased box name', async () => {
+    await engineOn(fs).openBox('FavoritesBox');
+    expect(await fs.fileExists(`${HOME}/favoritesbox.quarn`)).toBe(true);
+    expect(await fs.fileExists(`${HOME}/favoritesbox.lock`)).toBe(true);
+  });
+
+  it('appends exactly the frames of a put, a delete and keeps only live ones after compaction', async () => {
+    const box = await engineOn(fs).openBox('a');
+    await box.put(0, true);
+    expect(hex(await data())).toBe(PUT_0_TRUE);
+    await box.delete(0);
+    expect(hex(await data())).toBe(`${PUT_0_TRUE} ${DELETE_0}`);
+
+    await box.putAll(
+      new Map<number, unknown>([
+        [1, 'one'],
+        [2, 'two'],
+      ]),
+    );
+    await box.put(1, 'uno');
+    await box.compact();
+    const live = frames(Frame.put(2, 'two'), Frame.put(1, 'uno'));
+    expect(hex(await data())).toBe(hex(live));
+    const backend = backendOf(box);
+    expect(backend.writeOffset).toBe(live.length);
+    expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
+    // renumbered from 0, in their old file order
+    const two = frames(Frame.put(2, 'two')).length;
+    expect([...(box as BoxImpl<unknown>).keystore.frames].map((f) => f.offset)).toEqual([two, 0]);
+
+    // the next append lands right behind the copied frames
+    await box.put(3, null);
+    expect(hex((await data()).subarray(live.length))).toBe(hex(frames(Frame.put(3, null))));
+  });
+
+  it('loads what a restart finds in the file', async () => {
+    const first = await engineOn(fs).openBox('a');
+    await first.putAll(
+      new Map<number | string, unknown>([
+        [5, 'five'],
+        ['k', [1, 'x']],
+      ]),
+    );
+    await first.delete(5);
+    await first.put(7, 7.5);
+
+    // a restart: the same bytes, without the first engine's lock
+    const copyDir = `${HOME}2`;
+    await fs.createDirectory(copyDir);
+    await writeFile(fs, `${copyDir}/a.quarn`, await data());
+    const box = await engineOn(fs, copyDir).openBox('a');
+    expect(entries(box)).toEqual([
+      [7, 7.5],
+      ['k', [1, 'x']],
+    ]);
+    expect((box as BoxImpl<unknown>).keystore.deletedEntries).toBe(1);
+    expect(await box.add('next')).toBe(8);
+  });
+
+  it('deletes a left-over compaction copy when the data file exists', async () => {
+    await fs.createDirectory(HOME);
+    await writeFile(fs, `${HOME}/a.quarn`, frames(Frame.put(1, 'data')));
+    await writeFile(fs, `${HOME}/a.quarnc`, frames(Frame.put(1, 'copy')));
+    const box = await engineOn(fs).openBox('a');
+    expect(entries(box)).toEqual([[1, 'data']]);
+    expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
+    expect(console.lines).toEqual([]);
+  });
+
+  it('restores a compaction copy that is all that is left', async () => {
+    await fs.createDirectory(HOME);
+    await writeFile(fs, `${HOME}/a.quarnc`, frames(Frame.put(1, 'copy')));
+    const box = await engineOn(fs).openBox('a');
+    expect(console.lines).toEqual(['Restoring compacted file.']);
+    expect(entries(box)).toEqual([[1, 'copy']]);
+    expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
+    expect(hex(await data())).toBe(hex(frames(Frame.put(1, 'copy'))));
+  });
+
+  it('cuts a damaged tail and appends right behind the last good frame', async () => {
+    const good = frames(Frame.put(1, 'a'), Frame.put(2, 'b'));
+    const last = frames(Frame.put(3, 'c'));
+    await fs.createDirectory(HOME);
+    await writeFile(fs, `${HOME}/a.quarn`, concat(good, last.subarray(0, last.length - 4)));
+
+    const box = await engineOn(fs).openBox('a');
+    expect(console.lines).toEqual(['Recovering corrupted box.']);
+    expect([...box.keys]).toEqual([1, 2]);
+    expect(await data()).toHaveLength(good.length);
+    expect(backendOf(box).writeOffset).toBe(good.length);
+
+    await box.put(4, 'd');
+    expect(hex(await data())).toBe(hex(concat(good, frames(Frame.put(4, 'd')))));
+  });
+
+  it('leaves an empty data file alone', async () => {
+    await fs.createDirectory(HOME);
+    await writeFile(fs, `${HOME}/a.quarn`, new Uint8Array(0));
+    const box = await engineOn(fs).openBox('a');
+    expect(box.length).toBe(0);
+    expect(console.lines).toEqual([]);
+  });
+
+  it('fails to open a box whose good frame cannot be read, and leaves its file as it was', async () => {
+    // key 2 with a value of type id 231, which has no adapter, under a good checksum
+    const image = concat(frames(Frame.put(1, 'a')), rawFrame('00 02 00 00 00 E7 00'));
+    await fs.createDirectory(HOME);
+    await writeFile(fs, `${HOME}/a.quarn`, image);
+
+    const engine = engineOn(fs);
+    await expect(engine.openBox('a')).rejects.toThrow(
+      new QuarnError('Cannot read, unknown typeId: 231. Did you forget to register an adapter?'),
+    );
+    expect(engine.isBoxOpen('a')).toBe(false);
+    expect(hex(await data())).toBe(hex(image));
+  });
+
+  it('lets a second process fail at the lock', async () => {
+    await engineOn(fs).openBox('a');
+    await expect(engineOn(t.otherProcess()).openBox('a')).rejects.toBeInstanceOf(Error);
+    // another box of the same home opens fine
+    await expect(engineOn(t.otherProcess()).openBox('b')).resolves.toBeDefined();
+  });
+
+  describe('appending and compaction', () => {
+    it('appends a batch in one write, giving each frame its offset', async () => {
+      const logged = new FaultFileSystem(fs);
+      const box = await engineOn(logged).openBox('a');
+      await box.put(9, 'x'.repeat(82)); // 100 bytes of file before the batch
+      expect(backendOf(box).writeOffset).toBe(100);
+      const batch = [Frame.put(0, true), Frame.deletion(0)];
+      logged.log.length = 0;
+      await backendOf(box).writeFrames(batch);
+      expect(logged.log).toEqual([{ op: 'write', path: `${HOME}/a.quarn`, length: 28, position: 100 }]);
+      expect(batch.map((f) => [f.offset, f.length])).toEqual([
+        [100, 15],
+        [115, 13],
+      ]);
+      expect(backendOf(box).writeOffset).toBe(128);
+      expect(hex((await data()).subarray(100))).toBe(`${PUT_0_TRUE} ${DELETE_0}`);
+    });
+
+    it('writes nothing for a batch holding a value of no known kind', async () => {
+      const box = await engineOn(fs).openBox('a');
+      await box.put(1, 'a');
+      const before = hex(await data());
+      class Unknown {}
+      await expect(
+        box.putAll(
+          new Map<number, unknown>([
+            [2, 'b'],
+            [3, new Unknown()],
+          ]),
+        ),
+      ).rejects.toThrow('Cannot write, unknown type: Unknown.');
+      expect(hex(await data())).toBe(before);
+      expect([...box.keys]).toEqual([1]);
+      expect(backendOf(box).writeOffset).toBe((await data()).length);
+    });
+
+    it('runs one rewrite for a compaction asked for while one is queued', async () => {
+      const box = await engineOn(fs).openBox('a');
+      await box.putAll(
+        new Map([
+          [0, 'a'],
+          [1, 'b'],
+        ]),
+      );
+      await box.delete(0);
+      const backend = backendOf(box);
+      const first = backend.compact([...(box as BoxImpl<unknown>).keystore.frames]);
+      expect(backend.compactionScheduled).toBe(true);
+      await backend.compact([]); // returns at once, does not wait for the first
+      await first;
+      expect(backend.compactionScheduled).toBe(false);
+      expect(hex(await data())).toBe(hex(frames(Frame.put(1, 'b'))));
+    });
+
+    it('appends a put made while a compaction is queued at the end of the compacted file', async () => {
+      const box = await engineOn(fs).openBox('a');
+      await box.putAll(
+        new Map([
+          [0, 'a'],
+          [1, 'b'],
+        ]),
+      );
+      await box.delete(0);
+      const compaction = box.compact();
+      const put = box.put(2, 'c');
+      const frame = (box as BoxImpl<unknown>).keystore.get(2)!;
+      expect(frame.offset).toBe(-1);
+      await Promise.all([compaction, put]);
+      const kept = frames(Frame.put(1, 'b'));
+      expect(hex(await data())).toBe(hex(concat(kept, frames(Frame.put(2, 'c')))));
+      expect(frame.offset).toBe(kept.length);
+    });
+
+    it('keeps the old data file when it is shorter than the keystore expects', async () => {
+      const box = await engineOn(fs).openBox('a');
+      await box.putAll(
+        new Map([
+          [0, 'a'],
+          [1, 'b'],
+        ]),
+      );
+      await box.delete(0);
+      const before = await data();
+      // the file loses its last bytes behind the engine's back
+      const raw = await fs.open(`${HOME}/a.quarn`, 'append');
+      await raw.truncate(before.length - 20);
+      await raw.close();
+
+      await expect(box.compact()).rejects.toThrow(new QuarnError('Could not compact box: Unexpected EOF.'));
+      expect(hex(await data())).toBe(hex(before.subarray(0, before.length - 20)));
+      expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(true);
+      expect(backendOf(box).compactionScheduled).toBe(true);
+      await box.compact(); // returns at once
+      expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(true);
+    });
+  });
+});
