@@ -6,9 +6,10 @@ export class CupertinoSlidingBloc {
   readonly initialSelection = 0;
 
   private readonly _selected = new ReplaySubject<number>(1);
+  private readonly _selectedStream = this._selected.asObservable();
 
   get selectedItem(): Observable<number> {
-    return this._selected.asObservable();
+    return this._selectedStream;
   }
 
   /** 0 and 1 are published; any other value is ignored. */

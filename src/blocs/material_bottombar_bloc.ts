@@ -19,13 +19,16 @@ export class MaterialBottomNavbarBloc {
 
   private readonly _item = new ReplaySubject<NavBarItem>(1);
   private readonly _index = new ReplaySubject<number>(1);
+  // One observable per subject, so screens keep one subscription across builds.
+  private readonly _itemStream = this._item.asObservable();
+  private readonly _indexStream = this._index.asObservable();
 
   get navbarController(): Observable<NavBarItem> {
-    return this._item.asObservable();
+    return this._itemStream;
   }
 
   get navbarIndex(): Observable<number> {
-    return this._index.asObservable();
+    return this._indexStream;
   }
 
   /** The item first, then its index; the bar gives only 0, 1 and 2. */

@@ -2,12 +2,13 @@
 // with its title.
 import type { ComponentType } from 'react';
 import { PlainPage } from '../pages/plain_page.tsx';
+import { PlainTabPage } from '../pages/plain_tab_page.tsx';
 
-export const HomePage: ComponentType = () => <PlainPage title="Kestrin" />;
-export const LoginPage: ComponentType = () => <PlainPage title="Login" />;
+export { HomePage } from '../pages/home_page.tsx';
+export { LoginPage } from '../pages/login_page.tsx';
 export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
 export const LocationPage: ComponentType = () => <PlainPage title="Locatii" />;
-export const ProductPage: ComponentType = () => <PlainPage title="Catalog" />;
+export const ProductPage: ComponentType = () => <PlainTabPage title="Catalog" />;
 export const ProfilePage: ComponentType = () => <PlainPage title="Profil" />;
 export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
@@ -22,3 +23,7 @@ export const ProductLvl1Page: ComponentType<{ code: string; picture: string; des
 );
 
 export const ProductDetailPage: ComponentType = () => <PlainPage title="Kestrin" />;
+
+// The home screen's other two tab pages (no route of their own).
+export const MapPage: ComponentType = () => <PlainTabPage title="Tracking" />;
+export const TransactionsPage: ComponentType = () => <PlainTabPage title="Tranzactii" />;

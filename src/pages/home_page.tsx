@@ -1,0 +1,70 @@
+import { IonRippleEffect } from '@ionic/react';
+import { faMap } from '@fortawesome/free-regular-svg-icons';
+import { faCartPlus, faClipboardList } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useBloc } from '../app/blocs_context.tsx';
+import { NavBarItem, type MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
+import { useStream } from '../blocs/use_stream.ts';
+import { isIOS } from '../platform/platform.ts';
+import { MapPage, ProductPage, TransactionsPage } from '../routes/route_pages.tsx';
+import { NavigationDrawerWidget } from '../widgets/android_navdrawer_widget.tsx';
+import { BottomCupertinoTabBarWidget } from '../widgets/cupertino_bottombar_widget.tsx';
+import { AppScaffoldWidget, EmbeddedPages } from '../widgets/scaffold_widget.tsx';
+import './home_page.css';
+
+const ITEMS = [
+  { label: 'Catalog', icon: faCartPlus },
+  { label: 'Tracking', icon: faMap },
+  { label: 'Tranzactii', icon: faClipboardList },
+] as const;
+
+function MaterialBottomBar({ bloc }: { bloc: MaterialBottomNavbarBloc }) {
+  const item = useStream(bloc.navbarController, bloc.defaultItem);
+  return (
+    <div className="kestrin-bottombar" role="tablist">
+      {ITEMS.map(({ label, icon }, position) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={item === (position as NavBarItem)}
+          className="kestrin-bottombar__item ion-activatable"
+          onClick={() => bloc.pickItem(position)}
+        >
+          <FontAwesomeIcon icon={icon} aria-hidden="true" />
+          <span>{label}</span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// The three tab pages, built together and kept alive; only the selected one shows.
+function MaterialTabStack({ bloc }: { bloc: MaterialBottomNavbarBloc }) {
+  const index = useStream(bloc.navbarIndex, bloc.defaultIndex);
+  const pages = [<ProductPage key="catalog" />, <MapPage key="tracking" />, <TransactionsPage key="transactions" />];
+  return (
+    <EmbeddedPages>
+      <div className="kestrin-home-stack">
+        {pages.map((page, i) => (
+          <div key={i} className="kestrin-home-stack__layer" data-shown={i === index} aria-hidden={i !== index}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </EmbeddedPages>
+  );
+}
+
+/** The main screen after sign-in: the three tabs, starting on "Tracking". */
+export function HomePage() {
+  const bloc = useBloc('bottomBarBloc');
+  // The tab scaffold is itself the iOS page (no title bar of its own): the tab pages carry theirs.
+  if (isIOS()) return BottomCupertinoTabBarWidget.cupertinoTabScaffold;
+  return AppScaffoldWidget.materialPageScaffold(true, false, <MaterialTabStack bloc={bloc} />, {
+    navTitle: 'kestrin',
+    navDrawer: <NavigationDrawerWidget />,
+    bottomNavBar: <MaterialBottomBar bloc={bloc} />,
+  });
+}

@@ -1,0 +1,121 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosed, lockClosedOutline, mail, mailOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useBloc } from '../app/blocs_context.tsx';
+import { Status } from '../blocs/auth_bloc.ts';
+import { useStream } from '../blocs/use_stream.ts';
+import { isIOS } from '../platform/platform.ts';
+import { useNavigator } from '../routes/navigation.ts';
+import { AppColors } from '../styles/colors.ts';
+import { TextStyles } from '../styles/text.ts';
+import { h } from '../utils/sizing.ts';
+import { AppAlert } from '../widgets/alert_widget.tsx';
+import { AppButtonWidget, ButtonType } from '../widgets/button_widget.tsx';
+import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
+import { useDialogContext } from '../widgets/dialog_context.ts';
+import { TextFieldWidget } from '../widgets/textfield_widget.tsx';
+import './login_page.css';
+
+/** A tap that no control takes closes the keyboard. */
+function dropFocus(event: MouseEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The sign-in screen: e-mail, password and "Login". */
+export function LoginPage() {
+  const authBloc = useBloc('authBloc');
+  const navigator = useNavigator();
+  const dialogContext = useDialogContext();
+  const ios = isIOS();
+
+  const email = useStream(useMemo(() => authBloc.email, [authBloc]));
+  const password = useStream(useMemo(() => authBloc.password, [authBloc]));
+  const isValid = useStream(useMemo(() => authBloc.isValid, [authBloc]));
+  const status = useStream(useMemo(() => authBloc.statusCode, [authBloc]));
+
+  // Kept across a remount of the same page, so a replayed value does not act twice.
+  const leaving = useRef(false);
+  const showingError = useRef(false);
+
+  useEffect(() => {
+    const userSubscription = authBloc.user.subscribe((user) => {
+      if (!user || leaving.current) return;
+      leaving.current = true;
+      navigator.replaceNamed('/home');
+    });
+    const errorMessageSubscription = authBloc.errorMessage.subscribe((message) => {
+      if (message === '' || showingError.current) return;
+      showingError.current = true;
+      void AppAlert.showErrorDialog(ios, dialogContext, message).then(() => {
+        showingError.current = false;
+        authBloc.clearErrorMessage();
+      });
+    });
+    return () => {
+      userSubscription.unsubscribe();
+      errorMessageSubscription.unsubscribe();
+    };
+  }, [authBloc, navigator, dialogContext, ios]);
+
+  return (
+    <IonPage className={`kestrin-login kestrin-login--${ios ? 'ios' : 'md'}`}>
+      <IonContent className="kestrin-login">
+        <div className="kestrin-login__form" onClick={dropFocus}>
+          <div style={{ height: h(15) }} />
+          <div className="kestrin-login__logo" style={{ height: h(20) }}>
+            <img src="assets/images/kestrin.png" alt="Kestrin" />
+          </div>
+          <div style={{ height: h(3) }} />
+          <div className="kestrin-login__powered">
+            <span style={TextStyles.suggestionAlt}>Powered By </span>
+            <span style={TextStyles.link}>Kestrin Group</span>
+          </div>
+          <div style={{ height: h(5) }} />
+          <TextFieldWidget
+            hintText="Email"
+            isUnderlined={false}
+            smallRadius
+            isIOS={ios}
+            onChanged={authBloc.changeEmail}
+            cupertinoIcon={mail}
+            materialIcon={mailOutline}
+            color={AppColors.primary}
+            textInputAction="next"
+            textInputType="emailAddress"
+            errorText={email?.error}
+          />
+          <TextFieldWidget
+            hintText="Password"
+            isUnderlined={false}
+            smallRadius
+            isIOS={ios}
+            onChanged={authBloc.changePassword}
+            cupertinoIcon={lockClosed}
+            materialIcon={lockClosedOutline}
+            color={AppColors.primary}
+            obscureText
+            errorText={password?.error}
+          />
+          <div style={{ height: h(1) }} />
+          <AppButtonWidget
+            text="Login"
+            smallText={false}
+            isIOS={ios}
+            smallHeight={false}
+            smallRadius
+            onPressed={() => void authBloc.loginEmail()}
+            buttonType={isValid === true ? ButtonType.PrimaryDark : ButtonType.Disabled}
+          />
+          {status === Status.Authenticating && (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgressIndicatorWidget />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { cartOutline, documentTextOutline, mapOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { MapPage, ProductPage, TransactionsPage } from '../routes/route_pages.tsx';
+
+const TABS = [
+  { tab: 'catalog', label: 'Catalog', icon: cartOutline },
+  { tab: 'tracking', label: 'Tracking', icon: mapOutline },
+  { tab: 'transactions', label: 'Tranzactii', icon: documentTextOutline },
+] as const;
+
+/** The page of a tab: a new one each time the tab's first page is built. */
+function pageSelection(index: number): ReactElement {
+  switch (index) {
+    case 0:
+      return <ProductPage />;
+    case 2:
+      return <TransactionsPage />;
+    default:
+      return <MapPage />;
+  }
+}
+
+function cupertinoTabBar(): ReactElement {
+  return (
+    <IonTabBar slot="bottom" mode="ios" className="kestrin-tabbar">
+      {TABS.map(({ tab, label, icon }) => (
+        <IonTabButton key={tab} tab={tab} href={`/home/${tab}`} mode="ios">
+          <IonIcon icon={icon} aria-hidden="true" />
+          <IonLabel>{label}</IonLabel>
+        </IonTabButton>
+      ))}
+    </IonTabBar>
+  );
+}
+
+/** The iOS home screen's tab scaffold: each tab keeps a stack of its own, under "/home/<tab>". */
+export const BottomCupertinoTabBarWidget = {
+  get cupertinoTabScaffold(): ReactElement {
+    return (
+      <IonTabs>
+        <IonRouterOutlet>
+          {TABS.map(({ tab }, i) => (
+            <Route key={tab} path={tab} element={pageSelection(i)} />
+          ))}
+          <Route index element={<Navigate to="tracking" replace />} />
+        </IonRouterOutlet>
+        {cupertinoTabBar()}
+      </IonTabs>
+    );
+  },
+};
