@@ -1,4 +1,5 @@
 import { del, entries as idbEntries, get, set, setMany } from 'idb-keyval';
+import { makeWebEngineStore } from '../engine_store_web.ts';
 import type { BenchRecord } from '../records.ts';
 import { prefill, runWorkload, type BenchStore } from '../workloads.ts';
 import type { BenchPageApi, WebStoreName, WebTask } from './bench_page_api.ts';
@@ -47,7 +48,7 @@ class IdbKeyvalStore implements BenchStore {
 
 async function makeStore(name: WebStoreName): Promise<BenchStore> {
   if (name === 'idb-keyval') return new IdbKeyvalStore();
-  throw new Error(`Unknown store ${name}`);
+  return makeWebEngineStore();
 }
 
 async function storageBytes(name: WebStoreName): Promise<number> {

@@ -1,7 +1,7 @@
 import type { Shape } from '../records.ts';
 import type { Measurement, WorkloadName } from '../workloads.ts';
 
-export const webStoreNames = ['idb-keyval'] as const;
+export const webStoreNames = ['quarn', 'idb-keyval'] as const;
 export type WebStoreName = (typeof webStoreNames)[number];
 
 export interface WebTask {
