@@ -1,4 +1,5 @@
 import { AuthBloc } from '../blocs/auth_bloc.ts';
+import { TransactionsBloc } from '../blocs/transactions_bloc.ts';
 import { CupertinoSlidingBloc } from '../blocs/cupertino_sliding_bloc.ts';
 import { MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
 
@@ -39,7 +40,7 @@ export interface GlobalBlocTypes {
   favoriteBloc: Disposable | undefined;
   scannerBloc: Disposable | undefined;
   carouselBloc: Disposable | undefined;
-  transactionsBloc: Disposable | undefined;
+  transactionsBloc: TransactionsBloc;
   trackingBloc: Disposable | undefined;
 }
 
@@ -56,7 +57,7 @@ export const blocFactories: BlocFactories = {
   favoriteBloc: () => undefined,
   scannerBloc: () => undefined,
   carouselBloc: () => undefined,
-  transactionsBloc: () => undefined,
+  transactionsBloc: () => new TransactionsBloc(),
   trackingBloc: () => undefined,
 };
 

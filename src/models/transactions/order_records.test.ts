@@ -10,7 +10,7 @@ import { ArticleDetailsModel } from './article_details_model.ts';
 import { JsonReadError, parseDateTime, type JsonMap } from './json_reader.ts';
 import { CRUD, NewClientState } from './transactions_enums.ts';
 
-type Order = JsonMap & { Items: JsonMap[]; Ans: Array<JsonMap & { Items: JsonMap[] }> };
+type Order = JsonMap & { Items: JsonMap[]; Ans: Array<JsonMap & { Items?: JsonMap[] }> };
 
 const fixture = (): Order =>
   JSON.parse(
@@ -53,7 +53,7 @@ describe('CheckOrderModel', () => {
     ['a line whose "Value" is missing', (o) => delete o.Items[0].Value],
     ['a line without "CreatedAt"', (o) => delete o.Items[0].CreatedAt],
     ['a line with a number among its serials', (o) => (o.Items[1].Serials = ['a', 1])],
-    ['an assembly line with a text "ID"', (o) => (o.Ans[0].Items[2].ID = '21')],
+    ['an assembly line with a text "ID"', (o) => (o.Ans[0].Items![2].ID = '21')],
     ['an assembly without "Items"', (o) => delete o.Ans[0].Items],
     ['an assembly with a real "Qty"', (o) => (o.Ans[0].Qty = 1.5)],
     ['an assembly whose "Value" is null', (o) => (o.Ans[0].Value = null)],
