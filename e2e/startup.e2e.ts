@@ -31,7 +31,6 @@ test('the look follows the platform test', async ({ page, open, look }) => {
 
 const plainRoutes: Array<[string, RegExp]> = [
   ['/home', /KESTRIN|CATALOG|TRACKING/],
-  ['/login', /LOGIN/],
   ['/contact', /CONTACT/],
   ['/locations', /LOCATII|KESTRIN/],
   ['/products', /CATALOG|KESTRIN/],
@@ -44,14 +43,17 @@ const plainRoutes: Array<[string, RegExp]> = [
 for (const [path, title] of plainRoutes) {
   test(`route ${path} opens its page`, async ({ page, open }) => {
     await open(path);
-    await expect(page.locator('ion-title').filter({ hasText: title }).first()).toBeVisible();
+    await expect(page.getByText(title).first()).toBeVisible();
   });
 }
 
-test('a name outside the table opens the sign-in screen', async ({ page, open }) => {
-  await open('/nowhere');
-  await expect(page.locator('ion-title').filter({ hasText: 'LOGIN' })).toBeVisible();
-});
+for (const path of ['/login', '/nowhere']) {
+  test(`${path} opens the sign-in screen`, async ({ page, open }) => {
+    await open(path);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+}
 
 for (const path of ['/createAssembly', '/productLvl1', '/productDetails']) {
   test(`${path} without its argument opens the start route`, async ({ page, open }) => {
