@@ -80,9 +80,19 @@ describe('TransactionsBloc creation', () => {
       ['isAssemblyValid', bloc.isAssemblyValid, false],
     ];
     for (const [name, stream, seed] of seeded) expect([name, current(stream)]).toEqual([name, seed]);
-    const unseeded = [bloc.currentOrder, bloc.orderMaterials, bloc.assemblyListSave, bloc.selectedClient, bloc.clientQuery];
+    const unseeded = [
+      bloc.currentOrder,
+      bloc.orderMaterials,
+      bloc.assemblyListSave,
+      bloc.selectedClient,
+      bloc.clientQuery,
+    ];
     expect(unseeded.map(holds)).toEqual(unseeded.map(() => false));
-    expect([bloc.serialSlotList, bloc.mainObservationString, bloc.chosenClient.personCode]).toEqual([[''], '', null]);
+    expect([bloc.serialSlotList, bloc.mainObservationString, bloc.chosenClient.personCode]).toEqual([
+      [''],
+      '',
+      null,
+    ]);
   });
 
   it('2 s after creation reads the token, fetches the open order and rebuilds its lines and assemblies', async () => {
@@ -103,7 +113,13 @@ describe('TransactionsBloc creation', () => {
       ['18', 'GO-NBR-20X2', 10, 'Set complet', ['SN-OR-001']],
     ]);
     // Order lines carry no alternative description and no subcategory code.
-    expect(lines[1]).toMatchObject({ alternativeDescription: null, subcategoryCode: null, price: 0.9, value: 9, stock: 1150 });
+    expect(lines[1]).toMatchObject({
+      alternativeDescription: null,
+      subcategoryCode: null,
+      price: 0.9,
+      value: 9,
+      stock: 1150,
+    });
     const [assembly] = current(bloc.assemblyListSave)!;
     expect(assembly).toMatchObject({ id: 301, type: 'ansfh', typeTitle: null, qty: 1, value: 68.15 });
     expect(assembly.title).toBe('2SN08 DKOL08 DKOS08 - 1500');
@@ -114,25 +130,37 @@ describe('TransactionsBloc creation', () => {
       ['21', 'DKOS08', 1, null],
       ['22', 'BS00208', 2, null],
     ]);
-    expect(current(bloc.selectedClient)).toMatchObject({ personCode: 'P10021', custName: 'Hidro Service Prahova SRL' });
-    expect([current(bloc.mainObservation), current(bloc.orderStatus)]).toEqual(['Livrare la punctul de lucru', 2]);
+    expect(current(bloc.selectedClient)).toMatchObject({
+      personCode: 'P10021',
+      custName: 'Hidro Service Prahova SRL',
+    });
+    expect([current(bloc.mainObservation), current(bloc.orderStatus)]).toEqual([
+      'Livrare la punctul de lucru',
+      2,
+    ]);
   });
 
   it('publishes two empty lists and no client for an order without lines or client name', async () => {
     hosts.override({ method: 'GET', path: '/api/web/v1/orders/check', body: '{"ID":7,"Status":2}' });
     await loadedBloc();
-    expect([current(bloc.orderMaterials), current(bloc.assemblyListSave), current(bloc.selectedClient)]).toEqual([
-      [],
-      [],
-      null,
-    ]);
+    expect([
+      current(bloc.orderMaterials),
+      current(bloc.assemblyListSave),
+      current(bloc.selectedClient),
+    ]).toEqual([[], [], null]);
     expect(hosts.requests('/clients')).toEqual([]);
   });
 
   it('keeps the last order when a fetch fails, and a rebuild still runs from it', async () => {
     await loadedBloc();
     const held = current(bloc.currentOrder);
-    hosts.override({ method: 'GET', path: '/api/web/v1/orders/check', status: 500, body: '<html>', times: 1 });
+    hosts.override({
+      method: 'GET',
+      path: '/api/web/v1/orders/check',
+      status: 500,
+      body: '<html>',
+      times: 1,
+    });
     await expect(bloc.checkOrderFunc()).rejects.toThrow();
     await bloc.addItemsFromCheckOrder();
     expect(current(bloc.currentOrder)).toBe(held);
@@ -197,11 +225,11 @@ describe('TransactionsBloc token and fetch faults', () => {
     await credentialStore.remove('token');
     expect(current(bloc.token)).toBeNull();
     expect(current(bloc.currentOrder)).toBeNull();
-    expect([current(bloc.orderMaterials), current(bloc.assemblyListSave), current(bloc.selectedClient)]).toEqual([
-      [],
-      [],
-      null,
-    ]);
+    expect([
+      current(bloc.orderMaterials),
+      current(bloc.assemblyListSave),
+      current(bloc.selectedClient),
+    ]).toEqual([[], [], null]);
     expect(current(bloc.mainObservation)).toBe('');
 
     kit.held()[0].release();
@@ -251,7 +279,11 @@ describe('TransactionsBloc token and fetch faults', () => {
     const older = bloc.checkOrderFunc();
     await kit.idle();
     // The order changes on the host between the two fetches.
-    await new TransactionsService().setItem('t1', { ItemCode: 'FH-1SN-06', Qty: 1, Observation: null }, CRUD.create);
+    await new TransactionsService().setItem(
+      't1',
+      { ItemCode: 'FH-1SN-06', Qty: 1, Observation: null },
+      CRUD.create,
+    );
     await bloc.checkOrderFunc();
     expect(current(bloc.currentOrder)!.items).toHaveLength(3);
 
@@ -259,6 +291,10 @@ describe('TransactionsBloc token and fetch faults', () => {
     await older;
     await bloc.addItemsFromCheckOrder();
     expect(current(bloc.currentOrder)!.items).toHaveLength(3);
-    expect(current(bloc.orderMaterials)!.map((l) => l.itemCode)).toEqual(['UH-HLP46-20', 'GO-NBR-20X2', 'FH-1SN-06']);
+    expect(current(bloc.orderMaterials)!.map((l) => l.itemCode)).toEqual([
+      'UH-HLP46-20',
+      'GO-NBR-20X2',
+      'FH-1SN-06',
+    ]);
   });
 });

@@ -4,7 +4,12 @@ import { credentialStore } from '../platform/credential_store.ts';
 import { SharedPrefsUtils } from '../utils/shared_prefs_utils.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
 import { ReplayValueSubject } from './replay_value_subject.ts';
-import { validateClientQuery, validateProductQuery, validity, type FieldCheck } from './transactions_validators.ts';
+import {
+  validateClientQuery,
+  validateProductQuery,
+  validity,
+  type FieldCheck,
+} from './transactions_validators.ts';
 import type { ArticleDetailsModel } from '../models/transactions/article_details_model.ts';
 import { AssemblySaveModel } from '../models/transactions/assembly_save_model.ts';
 import type { AssemblyTypeModel } from '../models/transactions/assembly_type_model.ts';
@@ -180,12 +185,15 @@ export class TransactionsBloc {
   // Validated views of the two queries.
   readonly clientQuery: Observable<FieldCheck<string>> = this._clientQueryText.pipe(map(validateClientQuery));
   readonly isClientSearchValid: Observable<FieldCheck<true>> = this.clientQuery.pipe(map(validity));
-  readonly productQuery: Observable<FieldCheck<string>> = this._productQueryText.pipe(map(validateProductQuery));
+  readonly productQuery: Observable<FieldCheck<string>> = this._productQueryText.pipe(
+    map(validateProductQuery),
+  );
   readonly isProductValid: Observable<FieldCheck<true>> = this.productQuery.pipe(map(validity));
   /** Both the company data and the source are there. */
-  readonly checkAddNewClient: Observable<boolean> = combineLatest([this._clientExistCheck, this._clientSource]).pipe(
-    map(([check, source]) => check !== null && source !== null),
-  );
+  readonly checkAddNewClient: Observable<boolean> = combineLatest([
+    this._clientExistCheck,
+    this._clientSource,
+  ]).pipe(map(([check, source]) => check !== null && source !== null));
 
   // Sinks.
   readonly changeClientQuery = (text: string): void => this._clientQueryText.next(text);
@@ -197,14 +205,16 @@ export class TransactionsBloc {
     this._selectedClient.next(client);
   };
   readonly changeExistingClient = (client: ClientModel | null): void => this._existingClient.next(client);
-  readonly changeClientExistCheck = (check: CheckClientExistModel | null): void => this._clientExistCheck.next(check);
+  readonly changeClientExistCheck = (check: CheckClientExistModel | null): void =>
+    this._clientExistCheck.next(check);
   readonly changeClientSource = (source: string | null): void => this._clientSource.next(source);
   readonly changeNewClientState = (state: NewClientState): void => {
     if (state === NewClientState.checkedClient) this._newClientError.next(null);
     this._newClientState.next(state);
   };
   readonly changeProductQuery = (text: string): void => this._productQueryText.next(text);
-  readonly changeSearchedProduct = (answer: SearchProductModel | null): void => this._searchedProduct.next(answer);
+  readonly changeSearchedProduct = (answer: SearchProductModel | null): void =>
+    this._searchedProduct.next(answer);
 
   // Who may still publish: answers of an earlier session, an older order request, an
   // older name lookup or an older tax-code lookup are dropped.

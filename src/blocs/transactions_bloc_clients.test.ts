@@ -68,13 +68,21 @@ async function loadedBloc(): Promise<TransactionsBloc> {
 /** The requests the host sees from now on. */
 function since(): () => Array<[string, string, string]> {
   const start = hosts.log().length;
-  return () => hosts.log().slice(start).map((e) => [e.method, e.path.replace('/api/web/v1', ''), e.body]);
+  return () =>
+    hosts
+      .log()
+      .slice(start)
+      .map((e) => [e.method, e.path.replace('/api/web/v1', ''), e.body]);
 }
 
 const orderOnHost = () => new TransactionsService().getOrder('t1');
 
 const agro = () =>
-  Object.assign(new ClientModel(), { personCode: 'P10022', custName: 'Agro Mecanica Banat SRL', cif: 'RO21876543' });
+  Object.assign(new ClientModel(), {
+    personCode: 'P10022',
+    custName: 'Agro Mecanica Banat SRL',
+    cif: 'RO21876543',
+  });
 
 describe('query validators', () => {
   it.each([
@@ -123,7 +131,13 @@ describe('client search, pick and clear', () => {
   it.each([
     ['an empty check answer', 'P10022', 'Agro Mecanica Banat SRL', 'P10022', true],
     ['a check answer of JSON null', 'P10021', 'Hidro Service Prahova SRL', 'P10021', true],
-    ['a check answer with its own person code', 'P10024', 'Constructii Hidraulice Nord SA - Punct lucru Turda', 'P10023', false],
+    [
+      'a check answer with its own person code',
+      'P10024',
+      'Constructii Hidraulice Nord SA - Punct lucru Turda',
+      'P10023',
+      false,
+    ],
   ])('picks a client with %s', async (_what, personCode, custName, sent, shown) => {
     await loadedBloc();
     const before = current(bloc.selectedClient);
@@ -156,7 +170,11 @@ describe('client search, pick and clear', () => {
   it('leaves the shown client when the order client name is not found', async () => {
     await loadedBloc();
     const shown = current(bloc.selectedClient);
-    hosts.override({ method: 'GET', path: '/api/web/v1/orders/check', body: '{"ID":1,"ClientName":"Nimeni SRL"}' });
+    hosts.override({
+      method: 'GET',
+      path: '/api/web/v1/orders/check',
+      body: '{"ID":1,"ClientName":"Nimeni SRL"}',
+    });
     await bloc.getToken();
     await vi.advanceTimersByTimeAsync(TOKEN_READ_DELAY_MS);
     await kit.idle();
@@ -280,7 +298,10 @@ describe('tax-code lookup and client creation', () => {
       ],
     ]);
     expect(busy).toEqual([false, true, false]);
-    expect([current(bloc.newClientState), current(bloc.newClientError)]).toEqual([NewClientState.addedClient, null]);
+    expect([current(bloc.newClientState), current(bloc.newClientError)]).toEqual([
+      NewClientState.addedClient,
+      null,
+    ]);
     expect(current(bloc.selectedClient)).toMatchObject({ personCode: 'P10021' });
     const found = await new TransactionsService().getClients('t1', '40123456');
     expect(found.map((c) => c.custName)).toEqual(['Transport Rapid Arges SRL']);
@@ -290,13 +311,26 @@ describe('tax-code lookup and client creation', () => {
     [
       'a refusal with its message',
       (_k, h) =>
-        h.override({ path: '/api/web/v1/clients/create', body: '{"status":0,"title":"Eroare","message":"Clientul exista deja!"}' }),
+        h.override({
+          path: '/api/web/v1/clients/create',
+          body: '{"status":0,"title":"Eroare","message":"Clientul exista deja!"}',
+        }),
       'Clientul exista deja!',
     ],
-    ['a refusal without a message', (_k, h) => h.override({ path: '/api/web/v1/clients/create', status: 401, body: '{}' }), NEW_CLIENT_FAILED],
+    [
+      'a refusal without a message',
+      (_k, h) => h.override({ path: '/api/web/v1/clients/create', status: 401, body: '{}' }),
+      NEW_CLIENT_FAILED,
+    ],
     [
       'an error page',
-      (_k, h) => h.override({ path: '/api/web/v1/clients/create', status: 500, body: '<html>', contentType: 'text/html' }),
+      (_k, h) =>
+        h.override({
+          path: '/api/web/v1/clients/create',
+          status: 500,
+          body: '<html>',
+          contentType: 'text/html',
+        }),
       NEW_CLIENT_FAILED,
     ],
     ['a transport failure', (k) => k.fail('/clients/create'), NEW_CLIENT_FAILED],
@@ -307,11 +341,11 @@ describe('tax-code lookup and client creation', () => {
     bloc.changeClientSource('internet');
     breakIt(kit, hosts);
     await expect(bloc.addNewClient()).rejects.toThrow();
-    expect([current(bloc.newClientState), current(bloc.newClientError), current(bloc.isSearchingProducts)]).toEqual([
-      NewClientState.checkedClient,
-      shown,
-      false,
-    ]);
+    expect([
+      current(bloc.newClientState),
+      current(bloc.newClientError),
+      current(bloc.isSearchingProducts),
+    ]).toEqual([NewClientState.checkedClient, shown, false]);
     // The client card's reset before the sheet opens clears the failure.
     bloc.changeNewClientState(NewClientState.checkedClient);
     expect(current(bloc.newClientError)).toBeNull();

@@ -38,7 +38,11 @@ export function httpKit(): HttpKit {
   };
   const heldRequests: HeldRequest[] = [];
 
-  const send = async (method: string, url: string, request: () => Promise<HttpResponse>): Promise<HttpResponse> => {
+  const send = async (
+    method: string,
+    url: string,
+    request: () => Promise<HttpResponse>,
+  ): Promise<HttpResponse> => {
     const path = new URL(url).pathname;
     if (failing.some((end) => path.endsWith(end))) throw new TypeError('fetch failed');
     const hold = matches(method, path);
@@ -65,7 +69,7 @@ export function httpKit(): HttpKit {
 
   return {
     async idle() {
-      for (let quiet = 0; quiet < 5; ) {
+      for (let quiet = 0; quiet < 5;) {
         await turn();
         quiet = inFlight === 0 ? quiet + 1 : 0;
       }

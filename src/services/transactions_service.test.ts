@@ -108,7 +108,11 @@ const cases: Case[] = [
   {
     name: 'setAssembly update',
     call: (s) =>
-      s.setAssembly(T, { ID: 301, Type: 'ansfh', Qty: 2, Title: 'X', Observation: null, Serials: ['a', 'b'] }, CRUD.update),
+      s.setAssembly(
+        T,
+        { ID: 301, Type: 'ansfh', Qty: 2, Title: 'X', Observation: null, Serials: ['a', 'b'] },
+        CRUD.update,
+      ),
     method: 'POST',
     path: '/orders/updateans',
     body: '{"ID":301,"Type":"ansfh","Qty":2,"Title":"X","Observation":null,"Serials":["a","b"]}',
@@ -131,7 +135,8 @@ const cases: Case[] = [
     path: '/orders/check',
     body: '',
     rule: 'decoded',
-    expectAnswer: (a) => expect(a).toMatchObject({ id: 5001, orderCode: 'CMD-2025-0417', totalValue: 497.15 }),
+    expectAnswer: (a) =>
+      expect(a).toMatchObject({ id: 5001, orderCode: 'CMD-2025-0417', totalValue: 497.15 }),
     refusedBody: '{"name":"Unauthorized","status":401}',
   },
   {
@@ -150,7 +155,11 @@ const cases: Case[] = [
     path: '/orders/lists',
     body: '',
     rule: 'decoded',
-    expectAnswer: (a) => expect(a).toMatchObject({ documents: { FAV: 'Invoice' }, ansTypes: { ansfh: 'Ansamblu furtun hidraulic' } }),
+    expectAnswer: (a) =>
+      expect(a).toMatchObject({
+        documents: { FAV: 'Invoice' },
+        ansTypes: { ansfh: 'Ansamblu furtun hidraulic' },
+      }),
     refusedBody: '{"status":500}',
   },
   {
@@ -198,7 +207,8 @@ const cases: Case[] = [
     path: '/clients',
     body: '{"search":" agro "}',
     rule: 'list',
-    expectAnswer: (a) => expect(a).toMatchObject([{ personCode: 'P10022', custName: 'Agro Mecanica Banat SRL' }]),
+    expectAnswer: (a) =>
+      expect(a).toMatchObject([{ personCode: 'P10022', custName: 'Agro Mecanica Banat SRL' }]),
   },
   {
     name: 'checkClient',
@@ -216,7 +226,8 @@ const cases: Case[] = [
     path: '/clients/checkexists',
     body: '{"cif":"40123456"}',
     rule: 'decoded',
-    expectAnswer: (a) => expect(a).toMatchObject({ data: { cif: '40123456', name: 'Transport Rapid Arges SRL' } }),
+    expectAnswer: (a) =>
+      expect(a).toMatchObject({ data: { cif: '40123456', name: 'Transport Rapid Arges SRL' } }),
     refusedBody: '{"status":0,"message":"M"}',
   },
   {
@@ -276,16 +287,19 @@ const cases: Case[] = [
 ];
 
 describe('TransactionsService requests', () => {
-  it.each(cases)('$name: method, path, headers and raw body', async ({ call, method, path, body, expectAnswer }) => {
-    expectAnswer(await call(service));
-    const log = hosts.log();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ host: 'business', method, path: `/api/web/v1${path}`, query: '', body });
-    expect(log[0].headers['content-type']).toBe('application/json');
-    expect(log[0].headers.authorization).toBe('Bearer t1');
-    // fetch adds its own "*/*" default; the service sets no Accept of its own.
-    expect(log[0].headers.accept ?? '*/*').toBe('*/*');
-  });
+  it.each(cases)(
+    '$name: method, path, headers and raw body',
+    async ({ call, method, path, body, expectAnswer }) => {
+      expectAnswer(await call(service));
+      const log = hosts.log();
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatchObject({ host: 'business', method, path: `/api/web/v1${path}`, query: '', body });
+      expect(log[0].headers['content-type']).toBe('application/json');
+      expect(log[0].headers.authorization).toBe('Bearer t1');
+      // fetch adds its own "*/*" default; the service sets no Accept of its own.
+      expect(log[0].headers.accept ?? '*/*').toBe('*/*');
+    },
+  );
 
   it.each(cases)('$name: status rule', async ({ call, method, path, rule, refusedBody }) => {
     const refuse = (status: number, bodyText: string, contentType = 'application/json') =>
@@ -323,7 +337,9 @@ describe('TransactionsService requests', () => {
 
   it('decodes the refused body of a write into its record', async () => {
     hosts.override({ path: '/api/web/v1/orders/saveitem', status: 500, body: write });
-    await expect(service.setItem(T, { ItemCode: 'X', Qty: 1, Observation: null }, CRUD.create)).resolves.toEqual({
+    await expect(
+      service.setItem(T, { ItemCode: 'X', Qty: 1, Observation: null }, CRUD.create),
+    ).resolves.toEqual({
       status: 0,
       title: 'Eroare',
       message: 'Refuzat',

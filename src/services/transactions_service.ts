@@ -91,7 +91,9 @@ export class TransactionsService {
   }
 
   async setClient(token: string, personCode: string): Promise<SetClientModel> {
-    return SetClientModel.fromJson(decode(await this.post('/orders/setclient', token, { PersonCode: personCode })));
+    return SetClientModel.fromJson(
+      decode(await this.post('/orders/setclient', token, { PersonCode: personCode })),
+    );
   }
 
   async sendOrder(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
@@ -125,7 +127,9 @@ export class TransactionsService {
   }
 
   async getArticleDetails(token: string, itemCode: string): Promise<ArticleDetailsModel> {
-    return ArticleDetailsModel.fromJson(decode(await this.post('/catalog/info', token, { ItemCode: itemCode })));
+    return ArticleDetailsModel.fromJson(
+      decode(await this.post('/catalog/info', token, { ItemCode: itemCode })),
+    );
   }
 
   /** Status -1 with empty title and message when the host answers other than 200. */

@@ -17,7 +17,9 @@ const savedOrdersFixture = fixture<Row[]>('saved_orders');
 const clientsFixture = fixture<Row[]>('clients');
 const clientChecksFixture = fixture<Record<string, Json>>('client_checks');
 const companiesFixture = fixture<Record<string, Row>>('companies');
-const listsFixture = fixture<{ documents: Record<string, string>; ans_types: Record<string, string> }>('lists');
+const listsFixture = fixture<{ documents: Record<string, string>; ans_types: Record<string, string> }>(
+  'lists',
+);
 const detailsFixture = fixture<Record<string, Row>>('article_details');
 
 export const OPEN = 2;
@@ -63,7 +65,8 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** A quantity as the device sends it: a number or a decimal text. */
 function quantity(value: Json | undefined): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d*\.?\d+$/.test(value.trim()) && Number(value) > 0) return Number(value);
+  if (typeof value === 'string' && /^\d*\.?\d+$/.test(value.trim()) && Number(value) > 0)
+    return Number(value);
   return undefined;
 }
 
@@ -141,7 +144,9 @@ export function createTransactionsState() {
 
   function touch(order: Row): void {
     for (const ans of assemblies(order)) ans.Value = assemblyValue(ans);
-    const total = items(order).reduce((s, i) => s + Number(i.Value), 0) + assemblies(order).reduce((s, a) => s + Number(a.Value), 0);
+    const total =
+      items(order).reduce((s, i) => s + Number(i.Value), 0) +
+      assemblies(order).reduce((s, a) => s + Number(a.Value), 0);
     order.TotalValue = round2(total);
     order.UpdatedAt = now();
   }
@@ -171,7 +176,8 @@ export function createTransactionsState() {
     return order;
   }
 
-  const isEmpty = (order: Row) => items(order).length === 0 && assemblies(order).length === 0 && order.Client === null;
+  const isEmpty = (order: Row) =>
+    items(order).length === 0 && assemblies(order).length === 0 && order.Client === null;
 
   function closeOpen(status: number, patch: Row = {}): void {
     Object.assign(state.open, patch, { Status: status });
@@ -182,7 +188,8 @@ export function createTransactionsState() {
 
   /** Finds an order line (or an assembly's line) by its id, given as number or text. */
   function findLine(id: Json | undefined): Row | undefined {
-    const wanted = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
+    const wanted =
+      typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
     if (wanted === undefined) return undefined;
     return (
       items(state.open).find((i) => i.ID === wanted) ??
@@ -250,8 +257,10 @@ export function createTransactionsState() {
       const lines = Array.isArray(b.Items) ? b.Items : undefined;
       const list = serials(b.Serials);
       const qty = b.Qty;
-      if (typeof b.Type !== 'string' || !lines || lines.length === 0) return refused('Ansamblul nu are articole!');
-      if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || list === undefined) return refused('Date invalide!');
+      if (typeof b.Type !== 'string' || !lines || lines.length === 0)
+        return refused('Ansamblul nu are articole!');
+      if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || list === undefined)
+        return refused('Date invalide!');
       const built: Row[] = [];
       for (const l of lines) {
         const entry = l !== null && typeof l === 'object' && !Array.isArray(l) ? l : {};
@@ -360,7 +369,8 @@ export function createTransactionsState() {
     send(b: Row) {
       const documents = listsFixture.documents;
       if (state.open.Client === null) return refused('Comanda nu are client!');
-      if (items(state.open).length === 0 && assemblies(state.open).length === 0) return refused('Comanda nu are articole!');
+      if (items(state.open).length === 0 && assemblies(state.open).length === 0)
+        return refused('Comanda nu are articole!');
       if (typeof b.PaymentMethod !== 'string' || documents[b.PaymentMethod] !== b.DocumentType) {
         return refused('Alegeti tipul documentului!');
       }
@@ -372,7 +382,9 @@ export function createTransactionsState() {
       const text = search.trim().toLowerCase();
       if (!text) return [];
       return state.clients.filter((c) =>
-        ['CustName', 'CIF', 'PersonCode'].some((k) => typeof c[k] === 'string' && (c[k] as string).toLowerCase().includes(text)),
+        ['CustName', 'CIF', 'PersonCode'].some(
+          (k) => typeof c[k] === 'string' && (c[k] as string).toLowerCase().includes(text),
+        ),
       );
     },
 
@@ -386,15 +398,19 @@ export function createTransactionsState() {
 
     checkExists(cif: Json | undefined): Json {
       const companies = companiesFixture;
-      if (typeof cif !== 'string' || !(cif in companies)) return { status: 0, message: 'CIF-ul nu a fost gasit!' };
+      if (typeof cif !== 'string' || !(cif in companies))
+        return { status: 0, message: 'CIF-ul nu a fost gasit!' };
       return { status: 1, data: companies[cif], message: 'Datele firmei au fost gasite.' };
     },
 
     createClient(b: Row) {
       const { cif, name, nrReg, country, city, address, source } = b;
-      if (typeof cif !== 'string' || typeof name !== 'string' || !cif || !name) return refused('Date client incomplete!');
-      if (typeof source !== 'string' || !SOURCES.includes(source)) return refused('Sursa de provenienta lipseste!');
-      if (state.clients.some((c) => c.CIFFaraRO === cif || c.CIF === cif)) return refused('Clientul exista deja!');
+      if (typeof cif !== 'string' || typeof name !== 'string' || !cif || !name)
+        return refused('Date client incomplete!');
+      if (typeof source !== 'string' || !SOURCES.includes(source))
+        return refused('Sursa de provenienta lipseste!');
+      if (state.clients.some((c) => c.CIFFaraRO === cif || c.CIF === cif))
+        return refused('Clientul exista deja!');
       const id = newId();
       const text = (v: Json | undefined) => (typeof v === 'string' ? v : null);
       state.clients.push({
@@ -453,7 +469,13 @@ export function createTransactionsState() {
     savedList(): Row[] {
       return state.closed
         .filter((o) => o.Status === SAVED)
-        .map((o) => ({ ID: o.ID, OrderCode: o.OrderCode, Client: o.ClientName, Observation: o.Observation, CreatedAt: o.CreatedAt }));
+        .map((o) => ({
+          ID: o.ID,
+          OrderCode: o.OrderCode,
+          Client: o.ClientName,
+          Observation: o.Observation,
+          CreatedAt: o.CreatedAt,
+        }));
     },
   };
 }

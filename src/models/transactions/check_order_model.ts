@@ -41,6 +41,16 @@ export class CheckOrderModel {
     const ans = listOrNull(o, 'Ans', AssemblyModel.fromJson) ?? [];
     const items = listOrNull(o, 'Items', ItemModel.fromJson) ?? [];
     const totalValue = numberOrNull(o, 'TotalValue');
-    return new CheckOrderModel(id, orderCode, observation, status, client, clientName, ans, items, totalValue);
+    return new CheckOrderModel(
+      id,
+      orderCode,
+      observation,
+      status,
+      client,
+      clientName,
+      ans,
+      items,
+      totalValue,
+    );
   }
 }

@@ -14,7 +14,10 @@ type Order = JsonMap & { Items: JsonMap[]; Ans: Array<JsonMap & { Items?: JsonMa
 
 const fixture = (): Order =>
   JSON.parse(
-    readFileSync(new URL('../../../dev/hosts/fixtures/transactions/open_order.json', import.meta.url), 'utf8'),
+    readFileSync(
+      new URL('../../../dev/hosts/fixtures/transactions/open_order.json', import.meta.url),
+      'utf8',
+    ),
   ) as Order;
 
 describe('CheckOrderModel', () => {
@@ -25,7 +28,12 @@ describe('CheckOrderModel', () => {
       [17, 2, null],
       [18, 10, ['SN-OR-001']],
     ]);
-    expect(order.ans[0].items.map((i) => i.alternativeDesc)).toEqual(['2SN08', 'DKOL08', 'DKOS08', 'BS00208']);
+    expect(order.ans[0].items.map((i) => i.alternativeDesc)).toEqual([
+      '2SN08',
+      'DKOL08',
+      'DKOS08',
+      'BS00208',
+    ]);
   });
 
   it('reads an order without "Ans" and "Items" as two empty lists and no total', () => {
@@ -96,16 +104,23 @@ describe('other answers', () => {
 
   it('reads a saved order without a zone as local time and one ending in "Z" as UTC', () => {
     const local = SavedOrderModel.fromJson({ ID: 1, CreatedAt: '2025-03-14 09:30:00' }).createdAt;
-    expect([local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes()]).toEqual([
-      2025, 2, 14, 9, 30,
-    ]);
+    expect([
+      local.getFullYear(),
+      local.getMonth(),
+      local.getDate(),
+      local.getHours(),
+      local.getMinutes(),
+    ]).toEqual([2025, 2, 14, 9, 30]);
     const utc = SavedOrderModel.fromJson({ ID: 1, CreatedAt: '2025-03-14T09:30:00Z' }).createdAt;
     expect(utc.toISOString()).toBe('2025-03-14T09:30:00.000Z');
     expect(() => SavedOrderModel.fromJson({ ID: 1 })).toThrow(JsonReadError);
   });
 
   it('gives the enumerations their text form', () => {
-    expect([String(NewClientState.addedClient), String(CRUD.delete)]).toEqual(['NewClientState.addedClient', 'CRUD.delete']);
+    expect([String(NewClientState.addedClient), String(CRUD.delete)]).toEqual([
+      'NewClientState.addedClient',
+      'CRUD.delete',
+    ]);
   });
 });
 
@@ -121,10 +136,15 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)?.getTime()).toBe(time);
   });
 
-  it.each(['', '14.03.2025', '2025-02-29', '2025-13-01', '2025-03-14 24:00:00', '2025-03-14Z', '2025-03-14 9:30'])(
-    'refuses %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '14.03.2025',
+    '2025-02-29',
+    '2025-13-01',
+    '2025-03-14 24:00:00',
+    '2025-03-14Z',
+    '2025-03-14 9:30',
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
 });

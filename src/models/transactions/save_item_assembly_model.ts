@@ -10,7 +10,11 @@ export class SaveItemAssemblyModel {
 
   static fromJson(json: unknown): SaveItemAssemblyModel {
     const o = asJsonMap(json, 'The write answer');
-    return new SaveItemAssemblyModel(intOrNull(o, 'status'), textOrNull(o, 'title'), textOrNull(o, 'message'));
+    return new SaveItemAssemblyModel(
+      intOrNull(o, 'status'),
+      textOrNull(o, 'title'),
+      textOrNull(o, 'message'),
+    );
   }
 
   /** What the service gives for a refused order update or stock sync. */
