@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
-import { setCredentialBackingStore } from '../platform/credential_store.ts';
+import { credentialStore, setCredentialBackingStore } from '../platform/credential_store.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { setPreferencesStore } from '../platform/preferences.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
@@ -213,6 +213,21 @@ describe('client search, pick and clear', () => {
     await kit.idle();
     expect(requests()).toEqual([]);
     expect(current(bloc.selectedClient)).toBe(picked);
+  });
+
+  it('drops a client check answered after sign-out: no setclient, no client shown', async () => {
+    await loadedBloc();
+    kit.hold('/clients/check', { times: 1 });
+    const picked = agro();
+    bloc.setClientVar(picked);
+    const check = bloc.checkClient('P10022', picked.custName, true);
+    await kit.idle();
+    await credentialStore.remove('token');
+    kit.held()[0].release();
+    await check;
+    await kit.idle();
+    expect(hosts.requests('/orders/setclient')).toEqual([]);
+    expect(current(bloc.selectedClient)).toBeNull();
   });
 
   it('does not send setclient when the check answer has no text "PersonCode"', async () => {
