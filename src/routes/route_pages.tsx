@@ -14,7 +14,7 @@ export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
 export const SettingsPage: ComponentType = () => <PlainPage title="Setari" />;
 
-export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex: number }> = ({ isEdit }) => (
+export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({ isEdit }) => (
   <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />
 );
 

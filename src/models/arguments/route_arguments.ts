@@ -14,10 +14,10 @@ export class ProductDetailPageArgumentModel {
   constructor(readonly code: string) {}
 }
 
-/** "/createAssembly": whether an existing assembly is edited, and its index. */
+/** "/createAssembly": whether an existing assembly is edited, and its index (set only when edited). */
 export class CreateAssemblyArgumentModel {
   constructor(
     readonly isEdit: boolean,
-    readonly assemblyIndex: number,
+    readonly assemblyIndex?: number,
   ) {}
 }
