@@ -1,5 +1,5 @@
 import { del, entries as idbEntries, get, set, setMany } from 'idb-keyval';
-import { makeWebEngineStore } from '../engine_store_web.ts';
+import { engineFileSystem, engineFiles, makeWebEngineStore } from '../engine_store_web.ts';
 import type { BenchRecord } from '../records.ts';
 import { prefill, runWorkload, type BenchStore } from '../workloads.ts';
 import type { BenchPageApi, WebStoreName, WebTask } from './bench_page_api.ts';
@@ -52,12 +52,22 @@ async function makeStore(name: WebStoreName): Promise<BenchStore> {
 }
 
 async function storageBytes(name: WebStoreName): Promise<number> {
+  if (name === 'quarn') {
+    // The files' own sizes; the browser's usage figure rounds OPFS files up.
+    const fs = engineFileSystem();
+    let total = 0;
+    for (const path of engineFiles) {
+      if (!(await fs.fileExists(path))) continue;
+      const file = await fs.open(path, 'read');
+      total += await file.length();
+      await file.close();
+    }
+    return total;
+  }
   const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
     usageDetails?: { indexedDB?: number; fileSystem?: number };
   };
-  const details = estimate.usageDetails;
-  if (!details) return estimate.usage ?? 0;
-  return (name === 'idb-keyval' ? details.indexedDB : details.fileSystem) ?? 0;
+  return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
 }
 
 const api: BenchPageApi = {

@@ -29,7 +29,7 @@ export async function runWeb(
   workloads: WorkloadName[],
   budgetMs: number,
 ): Promise<Row[]> {
-  const session = await startBrowserSession();
+  const session = await startBrowserSession({ pages: ['bench/web/index.html'] });
   const rows: Row[] = [];
   try {
     for (const workload of workloads) {
@@ -38,9 +38,9 @@ export async function runWeb(
           for (const store of stores) {
             const task: WebTask = { store, workload, shape, n, budgetMs };
             const row: Row = { workload, n, shape, store };
-            const context = await session.browser.newContext();
+            const { context, close } = await session.onDiskContext();
             try {
-              const page = await context.newPage();
+              const page = context.pages()[0] ?? (await context.newPage());
               page.on('pageerror', (error) => process.stderr.write(`    page error: ${error.message}\n`));
               await page.goto(session.url('bench/web/index.html'));
               await ready(page);
@@ -54,7 +54,7 @@ export async function runWeb(
             } catch (error) {
               row.error = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
             } finally {
-              await context.close();
+              await close();
             }
             rows.push(row);
             process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);

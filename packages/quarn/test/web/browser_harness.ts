@@ -1,11 +1,12 @@
 // Node side of the browser runs: serves the package with Vite on 127.0.0.1 and drives
 // Debian's Chromium through playwright-core (no browser download).
 
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { build, createServer, preview } from 'vite';
 
 const packageRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -39,12 +40,28 @@ export interface BrowserSession {
   browser: Browser;
   /** Address of a file of the package, e.g. 'test/web/index.html'. */
   url(path: string): string;
+  /**
+   * A browser with a fresh profile on disk. Contexts of `browser` keep their storage in
+   * memory, where every OPFS and IndexedDB operation is far slower than on disk: the
+   * benchmark measures in these.
+   */
+  onDiskContext(): Promise<{ context: BrowserContext; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
-export async function startBrowserSession(): Promise<BrowserSession> {
-  const executablePath = findChromium();
-  const server: ViteDevServer = await createServer({
+interface Server {
+  port: number;
+  close(): Promise<void>;
+}
+
+function portOf(address: ReturnType<import('node:net').Server['address']> | undefined): number {
+  if (!address || typeof address === 'string') throw new Error('Vite did not report its port');
+  return address.port;
+}
+
+/** Serves the package's sources through Vite's dev server. */
+async function devServer(): Promise<Server> {
+  const server = await createServer({
     configFile: false,
     root: packageRoot,
     logLevel: 'error',
@@ -52,12 +69,42 @@ export async function startBrowserSession(): Promise<BrowserSession> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') {
-    await server.close();
-    throw new Error('Vite did not report its port');
-  }
-  const origin = `http://127.0.0.1:${address.port}`;
+  return { port: portOf(server.httpServer?.address()), close: () => server.close() };
+}
+
+/** Builds the given pages for production and serves the build, as the app would ship. */
+async function builtServer(pages: string[]): Promise<Server> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quarn-web-build-'));
+  await build({
+    configFile: false,
+    root: packageRoot,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: pages.map((p) => join(packageRoot, p)) } },
+  });
+  const server = await preview({
+    configFile: false,
+    root: packageRoot,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return {
+    port: portOf(server.httpServer.address()),
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts a server for the package's pages and a headless Chromium. With `built`, the
+ * given pages are served from a production build; otherwise every file from sources.
+ */
+export async function startBrowserSession(built?: { pages: string[] }): Promise<BrowserSession> {
+  const executablePath = findChromium();
+  const server = built ? await builtServer(built.pages) : await devServer();
+  const origin = `http://127.0.0.1:${server.port}`;
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, headless: true });
@@ -68,6 +115,17 @@ export async function startBrowserSession(): Promise<BrowserSession> {
   return {
     browser,
     url: (path) => `${origin}/${path}`,
+    onDiskContext: async () => {
+      const profile = mkdtempSync(join(tmpdir(), 'quarn-chromium-'));
+      const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
+      return {
+        context,
+        close: async () => {
+          await context.close();
+          rmSync(profile, { recursive: true, force: true });
+        },
+      };
+    },
     close: async () => {
       await browser.close();
       await server.close();

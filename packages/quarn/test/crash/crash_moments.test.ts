@@ -1,0 +1,97 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import type { Box } from '../../src/box/box_base.ts';
+import { CrashedError, FaultFileSystem, type CrashKind, type FaultRule } from '../fault/fault_file_system.ts';
+import { checkRecovered, del, openBox, put, putMany, snapshot, WriteLog } from './box_model.ts';
+
+let root: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quarn-crash-'));
+  // Recovery and restore lines are expected here.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(root, { recursive: true, force: true });
+});
+
+/**
+ * Writes, overwrites and deletes around two compactions, with some writes left
+ * un-awaited so that several are in flight. Stops at the crash.
+ */
+async function scenario(box: Box<string>, log: WriteLog, fs: FaultFileSystem): Promise<void> {
+  const step = async (work: () => Promise<unknown>) => {
+    if (fs.crashed) return;
+    try {
+      await work();
+    } catch (error) {
+      if (!(error instanceof CrashedError) && !fs.crashed) throw error;
+    }
+  };
+  for (let k = 0; k < 6; k++) await step(() => log.run(box, put(k, `a${k}`)));
+  await step(() => log.run(box, put(2, 'b2')));
+  await step(() => log.run(box, del(3)));
+  await step(() => log.run(box, putMany([[6, 'a6'], [7, 'a7'], [0, 'b0']])));
+  await step(() => box.compact());
+  await step(() =>
+    Promise.all([log.start(box, put(8, 'a8')), log.start(box, del(1)), log.start(box, put(9, 'a9'))]),
+  );
+  await step(() => log.run(box, put(4, 'c4')));
+  await step(() => box.compact());
+  await step(() => log.run(box, put(10, 'a10')));
+  await step(() => log.run(box, del(10)));
+}
+
+async function runMoment(rule: FaultRule | null, kind: CrashKind): Promise<{ fs: FaultFileSystem; log: WriteLog }> {
+  const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: kind });
+  if (rule) fs.inject(rule);
+  const log = new WriteLog();
+  fs.onCrash = () => log.freeze();
+  const box = await openBox(fs);
+  await scenario(box, log, fs);
+  // A moment the scenario never reached proves nothing.
+  expect(fs.unfired()).toEqual([]);
+  if (!fs.crashed) await fs.crash(kind);
+  await fs.settled();
+  return { fs, log };
+}
+
+/** Opens the box in a fresh engine, as the next process would; `end` ends that process. */
+async function reopen(): Promise<{ box: Box<string>; end: () => Promise<void> }> {
+  const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: 'process' });
+  const box = await openBox(fs);
+  return { box, end: () => fs.crash('process') };
+}
+
+// The data file's writes in the scenario: appends 1-9 come before the first compaction.
+const moments: Array<{ moment: string; rule: FaultRule | null }> = [
+  { moment: 'no fault (the process just ends)', rule: null },
+  { moment: 'during an append (a torn write)', rule: { op: 'write', path: 'crashbox.quarn', nth: 7, action: 'crash-torn' } },
+  { moment: 'during an append with three in flight', rule: { op: 'write', path: 'crashbox.quarn', nth: 11, action: 'crash-torn' } },
+  { moment: 'between an append and its commit', rule: { op: 'write', path: 'crashbox.quarn', nth: 4, action: 'crash-after' } },
+  { moment: "during a compaction's copy", rule: { op: 'write', path: 'crashbox.quarnc', nth: 1, action: 'crash-torn', bytes: 20 } },
+  { moment: "after the copy's flush, before it is closed", rule: { op: 'flush', path: 'crashbox.quarnc', nth: 1, action: 'crash-after' } },
+  { moment: "between the copy's flush and the rename", rule: { op: 'rename', nth: 1, action: 'crash' } },
+  { moment: 'after the rename, before reopening', rule: { op: 'rename', nth: 1, action: 'crash-after' } },
+  { moment: 'after the second compaction, before reopening', rule: { op: 'rename', nth: 2, action: 'crash-after' } },
+];
+
+describe.each<CrashKind>(['process'])('a %s crash', (kind) => {
+  it.each(moments)('$moment: the reopened box holds every acknowledged write and nothing else', async ({ rule }) => {
+    const { log } = await runMoment(rule, kind);
+    const first = await reopen();
+    expect(checkRecovered(snapshot(first.box), log.writes)).toBeNull();
+    const recovered = snapshot(first.box);
+    // The box takes new writes right where the recovered file ends.
+    await first.box.put(99, 'after');
+    await first.end();
+    const second = await reopen();
+    expect(snapshot(second.box)).toEqual(new Map([...recovered, [99, 'after']]));
+    await second.end();
+  });
+});
