@@ -29,6 +29,10 @@ function encode(...frames: Frame[]): Uint8Array {
   return writer.toBytes().slice();
 }
 
+class Tagged {
+  constructor(readonly byte: number) {}
+}
+
 /** Holds every write to files whose path ends in `suffix` until released. */
 class GateFileSystem implements FileSystem {
   private _gate: Promise<void> | null = null;
@@ -140,14 +144,14 @@ describe('mended faults of the box files, on real files', () => {
     await expect(engine.openBox('a')).rejects.toThrow('Cannot read, unknown typeId: 231.');
     engine.registerAdapter({
       typeId: 199,
-      valueType: Number,
-      read: (reader: BinaryReader) => `byte ${reader.readByte()}`,
-      write: (writer: BinaryWriter) => writer.writeByte(0),
+      valueType: Tagged,
+      read: (reader: BinaryReader) => new Tagged(reader.readByte()),
+      write: (writer: BinaryWriter, value: Tagged) => writer.writeByte(value.byte),
     });
     const box = await engine.openBox('a');
     expect(entries(box)).toEqual([
       [1, 'one'],
-      [2, 'byte 42'],
+      [2, new Tagged(42)],
     ]);
   });
 
