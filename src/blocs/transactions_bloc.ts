@@ -659,6 +659,8 @@ export class TransactionsBloc {
     if (reopen) {
       const request = this._beginOrderRequest();
       const order = await this._service.getOrder(token, { id: orderId });
+      // An error answer reads as an order of nulls: only the order asked for reopens.
+      if (order.id !== orderId) throw new Error(`Order ${orderId} was not reopened`);
       if (!this._publishOrder(request, order)) return null;
       await this._rebuildWithOrderState(order);
       return null;
