@@ -271,6 +271,23 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       expect(frame.offset).toBe(kept.length);
     });
 
+    it('keeps a deletion made right before a compaction after a restart', async () => {
+      const box = await engineOn(fs).openBox('a');
+      await box.putAll(
+        new Map([
+          [0, 'a'],
+          [1, 'b'],
+          [2, 'c'],
+        ]),
+      );
+      const deletion = box.delete(1);
+      const compaction = box.compact();
+      await Promise.all([deletion, compaction]);
+      await box.delete(2);
+      await box.compact();
+      expect(hex(await data())).toBe(hex(frames(Frame.put(0, 'a'))));
+    });
+
     it('keeps the old data file when it is shorter than the keystore expects', async () => {
       const box = await engineOn(fs).openBox('a');
       await box.putAll(

@@ -174,11 +174,17 @@ describe('Keystore', () => {
     expect(keystore.transactions).toHaveLength(0);
   });
 
-  it('lists the frames that pending writes would put back', () => {
+  it('lists the frames that pending writes not yet in the file would put back', () => {
     const { keystore } = setup();
     const f = Frame.put(1, 'a');
+    const g = Frame.put(2, 'b');
     keystore.insert(f);
-    keystore.beginTransaction([Frame.put(1, 'b')]);
+    keystore.insert(g);
+    keystore.beginTransaction([Frame.put(1, 'a2')]);
+    const deletion = Frame.deletion(2);
+    keystore.beginTransaction([deletion]);
+    expect([...keystore.pendingSupersededFrames()]).toEqual([f, g]);
+    deletion.offset = 40; // its append is done: it can only be committed now
     expect([...keystore.pendingSupersededFrames()]).toEqual([f]);
     keystore.commitTransaction();
     expect([...keystore.pendingSupersededFrames()]).toEqual([]);

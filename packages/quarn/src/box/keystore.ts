@@ -11,6 +11,8 @@ import { defaultKeyComparator } from './default_key_comparator.ts';
 
 /** One write applied to memory whose file write has not finished yet. */
 export class KeyTransaction {
+  /** The write's frames; their offsets are set once they are in the file. */
+  readonly frames: Frame[] = [];
   /** Keys of the write's non-deletion frames, in frame order. */
   readonly added: QuarnKey[] = [];
   /** For each key that was present: the frame the write replaced or deleted. */
@@ -90,9 +92,15 @@ export class Keystore<E> {
     return this._store.values;
   }
 
-  /** Frames that pending writes superseded and would put back if they failed. */
+  /**
+   * Frames that pending writes not yet in the file superseded, and would put back
+   * should they fail. A write already in the file can only succeed.
+   */
   *pendingSupersededFrames(): Iterable<Frame> {
-    for (const transaction of this._transactions) yield* transaction.deleted.values();
+    for (const transaction of this._transactions) {
+      if (transaction.frames.some((frame) => frame.offset !== -1)) continue;
+      yield* transaction.deleted.values();
+    }
   }
 
   /** Applies one frame; gives back the frame it superseded. */
@@ -122,6 +130,7 @@ export class Keystore<E> {
     const applied: { frame: Frame; superseded: Frame | null }[] = [];
     try {
       for (const frame of frames) {
+        transaction.frames.push(frame);
         if (!frame.deleted) transaction.added.push(frame.key);
         const superseded = this.insert(frame);
         applied.push({ frame, superseded });
