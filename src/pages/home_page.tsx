@@ -10,6 +10,7 @@ import { MapPage, ProductPage, TransactionsPage } from '../routes/route_pages.ts
 import { NavigationDrawerWidget } from '../widgets/android_navdrawer_widget.tsx';
 import { BottomCupertinoTabBarWidget } from '../widgets/cupertino_bottombar_widget.tsx';
 import { AppScaffoldWidget, EmbeddedPages } from '../widgets/scaffold_widget.tsx';
+import { useSignedOutRedirect } from './signed_out_redirect.ts';
 import './home_page.css';
 
 const ITEMS = [
@@ -60,6 +61,8 @@ function MaterialTabStack({ bloc }: { bloc: MaterialBottomNavbarBloc }) {
 /** The main screen after sign-in: the three tabs, starting on "Tracking". */
 export function HomePage() {
   const bloc = useBloc('bottomBarBloc');
+  // After a sign-out the home screen is not to be reached again by going back.
+  useSignedOutRedirect();
   // The tab scaffold is itself the iOS page (no title bar of its own): the tab pages carry theirs.
   if (isIOS()) return BottomCupertinoTabBarWidget.cupertinoTabScaffold;
   return AppScaffoldWidget.materialPageScaffold(true, false, <MaterialTabStack bloc={bloc} />, {

@@ -9,10 +9,10 @@ export { LoginPage } from '../pages/login_page.tsx';
 export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
 export const LocationPage: ComponentType = () => <PlainPage title="Locatii" />;
 export const ProductPage: ComponentType = () => <PlainTabPage title="Catalog" />;
-export const ProfilePage: ComponentType = () => <PlainPage title="Profil" />;
+export { ProfilePage } from '../pages/profile_page.tsx';
 export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
-export const SettingsPage: ComponentType = () => <PlainPage title="Setari" />;
+export { SettingsPage } from '../pages/settings_page.tsx';
 
 export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({ isEdit }) => (
   <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />
