@@ -1,3 +1,4 @@
+import { Quarn } from 'quarn';
 import { getApplicationDocumentsDirectory } from '../platform/documents_dir.ts';
 import { setAndroidSurfaceView } from '../platform/map_view.ts';
 import { isAndroid } from '../platform/platform.ts';
@@ -15,8 +16,9 @@ export interface StartupSteps {
 
 export const defaultStartupSteps: Omit<StartupSteps, 'prepareToolkit' | 'startApp'> = {
   documentsDirectory: getApplicationDocumentsDirectory,
-  // The box database and its record adapters join here as they land.
-  initDatabase: () => undefined,
+  // The box files live under the documents directory of the engine's web file system.
+  initDatabase: (path) => Quarn.init(path),
+  // The contact, division-address and favourite adapters (ids 0, 1, 2) join here with the catalogue.
   registerAdapters: () => undefined,
   isAndroid,
   enableMapSurfaceView: () => setAndroidSurfaceView(true),
