@@ -56,10 +56,52 @@ function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+// Handles once found are kept: each look-up step is a round trip to the browser, and
+// walking from the origin's root for every operation made opening and compacting a box
+// several times slower. A handle gone stale (storage cleared elsewhere) fails with
+// NotFoundError; the request is then retried once on fresh look-ups.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+const files = new Map<string, WorkerFileHandle>();
+let originRoot: Promise<FileSystemDirectoryHandle> | null = null;
+
+function forgetHandles(): void {
+  directories.clear();
+  files.clear();
+  originRoot = null;
+}
+
 async function directory(path: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of path) dir = await dir.getDirectoryHandle(part, { create });
+  const key = keyOf(path);
+  const known = directories.get(key);
+  if (known) return known;
+  let dir: FileSystemDirectoryHandle;
+  if (path.length === 0) {
+    originRoot ??= navigator.storage.getDirectory();
+    try {
+      dir = await originRoot;
+    } catch (error) {
+      originRoot = null;
+      throw error;
+    }
+  } else {
+    const parent = await directory(path.slice(0, -1), create);
+    dir = await parent.getDirectoryHandle(path[path.length - 1], { create });
+  }
+  directories.set(key, dir);
   return dir;
+}
+
+/** Whether the last part of the path names a folder; asks the browser, not the cache. */
+async function directoryExists(path: string[]): Promise<boolean> {
+  if (path.length === 0) return true;
+  try {
+    const parent = await directory(path.slice(0, -1), false);
+    directories.set(keyOf(path), await parent.getDirectoryHandle(path[path.length - 1]));
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
 }
 
 function splitLast(path: string[]): { parent: string[]; name: string } {
@@ -68,9 +110,19 @@ function splitLast(path: string[]): { parent: string[]; name: string } {
 }
 
 async function fileHandle(path: string[], create: boolean): Promise<WorkerFileHandle> {
+  const key = keyOf(path);
+  const known = files.get(key);
+  if (known) return known;
+  return lookUpFile(path, create);
+}
+
+/** Asks the browser for the file (not the cache), and remembers it. */
+async function lookUpFile(path: string[], create: boolean): Promise<WorkerFileHandle> {
   const { parent, name } = splitLast(path);
   const dir = await directory(parent, false);
-  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  const handle = (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  files.set(keyOf(path), handle);
+  return handle;
 }
 
 async function syncOf(file: OpenFile): Promise<SyncAccessHandle> {
@@ -97,31 +149,30 @@ function engineHandle(id: number, writing?: boolean): EngineHandle {
 async function handle(request: OpfsRequest): Promise<OpfsResult> {
   switch (request.op) {
     case 'directoryExists':
-      try {
-        await directory(request.path, false);
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
+      return directoryExists(request.path);
     case 'createDirectory':
       await directory(request.path, true);
       return null;
     case 'fileExists':
+      if (openFiles.has(keyOf(request.path))) return true;
       try {
-        await fileHandle(request.path, false);
+        await lookUpFile(request.path, false);
         return true;
       } catch (error) {
-        if (isMissing(error)) return false;
+        if (isMissing(error)) {
+          files.delete(keyOf(request.path));
+          return false;
+        }
         throw error;
       }
     case 'createFile':
-      await fileHandle(request.path, true);
+      if (!openFiles.has(keyOf(request.path))) await lookUpFile(request.path, true);
       return null;
     case 'deleteFile': {
       const { parent, name } = splitLast(request.path);
       const dir = await directory(parent, false);
       await dir.getFileHandle(name); // a missing file or a folder fails here
+      files.delete(keyOf(request.path));
       const file = openFiles.get(keyOf(request.path));
       if (file) {
         closeSync(file);
@@ -147,6 +198,8 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       if (moving) closeSync(moving);
       if (replaced) closeSync(replaced);
       await source.move(target, name);
+      files.delete(fromKey);
+      files.set(toKey, source);
       if (replaced) {
         replaced.gone = true;
         openFiles.delete(toKey);
@@ -227,11 +280,23 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
 // opens of a file would each try to create its only sync handle.
 let queue: Promise<void> = Promise.resolve();
 
+async function handleWithFreshLookUps(request: OpfsRequest): Promise<OpfsResult> {
+  try {
+    return await handle(request);
+  } catch (error) {
+    if ((error as { name?: string } | null)?.name !== 'NotFoundError' || (directories.size === 0 && files.size === 0)) {
+      throw error;
+    }
+    forgetHandles();
+    return handle(request);
+  }
+}
+
 scope.addEventListener('message', (event) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
     try {
-      const result = await handle(request);
+      const result = await handleWithFreshLookUps(request);
       const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, result }, transfer);
     } catch (error) {

@@ -138,6 +138,19 @@ export class WebFileSystem implements FileSystem {
 
   constructor(rootFolder: string) {
     this._root = pathParts(rootFolder);
+    // Starts the worker and makes the root folder while the caller goes on: the first
+    // box opening is then not the one to wait for them.
+    this._ensureRoot().catch(() => undefined);
+  }
+
+  private _ensureRoot(): Promise<unknown> {
+    this._rootReady ??= client()
+      .call({ op: 'createDirectory', path: this._root })
+      .catch((error: unknown) => {
+        this._rootReady = null;
+        throw error;
+      });
+    return this._rootReady;
   }
 
   private _parts(path: string): string[] {
@@ -146,13 +159,7 @@ export class WebFileSystem implements FileSystem {
 
   // The root folder exists as soon as the file system is used, as a Node root does.
   private async _call(request: OpfsRequest, transfer?: Transferable[]): Promise<OpfsResult> {
-    this._rootReady ??= client()
-      .call({ op: 'createDirectory', path: this._root })
-      .catch((error: unknown) => {
-        this._rootReady = null;
-        throw error;
-      });
-    await this._rootReady;
+    await this._ensureRoot();
     return client().call(request, transfer);
   }
 
