@@ -148,6 +148,16 @@ describe('building a hose assembly', () => {
   });
 });
 
+describe('assembly total', () => {
+  it('adds up the lines given; an empty list publishes nothing', async () => {
+    const bloc = await h.loadedBloc();
+    const totals = record(bloc.assemblyTotalValue);
+    bloc.getAssemblyTotalValue([]);
+    bloc.getAssemblyTotalValue((await bloc.editAssembly(0))!.items!);
+    expect(totals).toEqual([68.15]);
+  });
+});
+
 describe('serial-number slots', () => {
   it('scanned codes join once; hand-added slots from a line leave the quantity; typing only shows it', async () => {
     const bloc = await h.loadedBloc();

@@ -63,6 +63,13 @@ describe('article search and the scanner', () => {
     expect(current(bloc.scannedCode)).toBe('A1');
   });
 
+  it('opens result groups 0 to 2, and none for any other index', async () => {
+    const bloc = await h.loadedBloc();
+    const opened = record(bloc.singleIndex);
+    for (const index of [1, 3, 2, -4]) bloc.selectSingleIndex(index);
+    expect(opened).toEqual([-1, 1, -1, 2, -1]);
+  });
+
   it('an answer without articles adds nothing', async () => {
     const bloc = await h.loadedBloc();
     h.hosts.override({ path: '/api/web/v1/catalog/search', body: '{"A":null,"B":[],"C":[]}' });

@@ -268,6 +268,17 @@ describe('sending the order', () => {
   });
 });
 
+describe('signing out', () => {
+  it('forgets the saved orders and the last send message', async () => {
+    const bloc = await h.loadedBloc();
+    await bloc.getSavedOrders();
+    await bloc.sendOrder();
+    await h.settle();
+    await credentialStore.remove('token');
+    expect([current(bloc.savedOrders), current(bloc.sentOrderMessage)]).toEqual([[], null]);
+  });
+});
+
 describe('showSendOrder', () => {
   it('is true with a client and both lists, empty ones included, and false without a client', async () => {
     const bloc = await h.loadedBloc();
