@@ -34,7 +34,7 @@ const plainRoutes: Array<[string, RegExp]> = [
   ['/contact', /CONTACT/],
   ['/locations', /LOCATII|KESTRIN/],
   ['/products', /CATALOG|KESTRIN/],
-  ['/profile', /PROFIL/],
+  ['/profile', /KESTRIN/],
   ['/scanner', /SCANNER|KESTRIN/],
   ['/favorite', /FAVORITE|KESTRIN/],
   ['/settings', /SETARI/],
