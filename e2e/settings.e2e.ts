@@ -99,6 +99,9 @@ test('"Log Out" returns to the sign-in page for good; a reload stays there and a
   await settingsRows(page).filter({ hasText: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  // The signed-out user's texts are not signed in again from empty-looking fields.
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveAttribute('aria-disabled', 'true');
   const afterLogout = hosts.log().length;
 
   // Nothing of the signed-in stack comes back by going back.

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosed, lockClosedOutline, mail, mailOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { Status } from '../blocs/auth_bloc.ts';
 import { useStream } from '../blocs/use_stream.ts';
@@ -35,6 +35,19 @@ export function LoginPage() {
   const password = useStream(useMemo(() => authBloc.password, [authBloc]));
   const isValid = useStream(useMemo(() => authBloc.isValid, [authBloc]));
   const status = useStream(useMemo(() => authBloc.statusCode, [authBloc]));
+
+  // The bloc keeps the texts typed before a sign-out; "Login" waits for both
+  // fields of this page, so empty-looking fields never sign the last user in again.
+  const [typed, setTyped] = useState({ email: false, password: false });
+  const onEmail = (text: string) => {
+    if (!typed.email) setTyped((t) => ({ ...t, email: true }));
+    authBloc.changeEmail(text);
+  };
+  const onPassword = (text: string) => {
+    if (!typed.password) setTyped((t) => ({ ...t, password: true }));
+    authBloc.changePassword(text);
+  };
+  const canSignIn = isValid === true && typed.email && typed.password;
 
   // Kept across a remount of the same page, so a replayed value does not act twice.
   const leaving = useRef(false);
@@ -79,25 +92,25 @@ export function LoginPage() {
             isUnderlined={false}
             smallRadius
             isIOS={ios}
-            onChanged={authBloc.changeEmail}
+            onChanged={onEmail}
             cupertinoIcon={mail}
             materialIcon={mailOutline}
             color={AppColors.primary}
             textInputAction="next"
             textInputType="emailAddress"
-            errorText={email?.error}
+            errorText={typed.email ? email?.error : undefined}
           />
           <TextFieldWidget
             hintText="Password"
             isUnderlined={false}
             smallRadius
             isIOS={ios}
-            onChanged={authBloc.changePassword}
+            onChanged={onPassword}
             cupertinoIcon={lockClosed}
             materialIcon={lockClosedOutline}
             color={AppColors.primary}
             obscureText
-            errorText={password?.error}
+            errorText={typed.password ? password?.error : undefined}
           />
           <div style={{ height: h(1) }} />
           <AppButtonWidget
@@ -107,7 +120,7 @@ export function LoginPage() {
             smallHeight={false}
             smallRadius
             onPressed={() => void authBloc.loginEmail()}
-            buttonType={isValid === true ? ButtonType.PrimaryDark : ButtonType.Disabled}
+            buttonType={canSignIn ? ButtonType.PrimaryDark : ButtonType.Disabled}
           />
           {status === Status.Authenticating && (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
