@@ -116,14 +116,19 @@ export class AuthBloc {
   get isValid(): Observable<boolean> {
     return this._isValid;
   }
+  // The same stream on every read, so screens can subscribe to a getter directly.
+  private readonly _statusStream = this._status.asObservable();
+  private readonly _userStream = this._user.asObservable();
+  private readonly _errorMessageStream = this._errorMessage.asObservable();
+
   get statusCode(): Observable<Status> {
-    return this._status.asObservable();
+    return this._statusStream;
   }
   get user(): Observable<UserModel | null> {
-    return this._user.asObservable();
+    return this._userStream;
   }
   get errorMessage(): Observable<string> {
-    return this._errorMessage.asObservable();
+    return this._errorMessageStream;
   }
 
   get changeEmail(): (text: string) => void {
