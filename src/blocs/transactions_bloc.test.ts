@@ -273,6 +273,23 @@ describe('TransactionsBloc token and fetch faults', () => {
     expect(current(bloc.currentOrder)).toMatchObject({ id: 5001 });
   });
 
+  it('loads the new session order although the signed-out session load is still unanswered', async () => {
+    credentials.data.set('token', 't1');
+    bloc = new TransactionsBloc();
+    kit.hold('/orders/check', { times: 1 });
+    await advance(TOKEN_READ_DELAY_MS);
+    expect(kit.held()).toHaveLength(1);
+    await credentialStore.remove('token');
+    await credentialStore.set('token', 't5');
+    await kit.idle();
+    expect(checks().map((e) => e.headers.authorization)).toEqual(['Bearer t1', 'Bearer t5']);
+    expect(current(bloc.currentOrder)).toMatchObject({ id: 5001 });
+    // The old answer, delivered late, changes nothing.
+    kit.held()[0].release();
+    await kit.idle();
+    expect(current(bloc.orderMaterials)!.map((l) => l.id)).toEqual(['17', '18']);
+  });
+
   it('publishes only the newest fetch: an older answer arriving later does not overwrite it', async () => {
     await loadedBloc();
     kit.hold('/orders/check', { times: 1 });

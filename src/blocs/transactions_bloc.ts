@@ -342,6 +342,9 @@ export class TransactionsBloc {
     this._selectedClient.next(null);
     this._mainObservation.next('');
     this._isLoadingNewClient.next(false);
+    // The signed-out session's send and load are dropped: neither may hold up the next one.
+    this._isSendingOrder.next(false);
+    this._loadsInFlight = 0;
     this._pendingAdds.clear();
     this._savedOrders.next([]);
     this._sentOrderMessage.next(null);
@@ -382,7 +385,7 @@ export class TransactionsBloc {
       if (order.observation !== null) this._mainObservation.next(order.observation);
       if (order.status !== null) this._orderStatus.next(order.status);
     } finally {
-      this._loadsInFlight -= 1;
+      if (session === this._session) this._loadsInFlight -= 1;
     }
   }
 

@@ -277,6 +277,20 @@ describe('signing out', () => {
     await credentialStore.remove('token');
     expect([current(bloc.savedOrders), current(bloc.sentOrderMessage)]).toEqual([[], null]);
   });
+
+  it('during a send leaves the send area free for the next session', async () => {
+    const bloc = await h.loadedBloc();
+    h.kit.hold('/orders/send', { times: 1 });
+    await bloc.sendOrder();
+    await h.settle();
+    expect(current(bloc.isSendingOrder)).toBe(true);
+    await credentialStore.remove('token');
+    h.kit.held()[0].release();
+    await h.settle();
+    await credentialStore.set('token', 't2');
+    await h.settle();
+    expect([current(bloc.isSendingOrder), current(bloc.sentOrderMessage)]).toEqual([false, null]);
+  });
 });
 
 describe('showSendOrder', () => {
