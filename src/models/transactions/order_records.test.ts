@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CheckOrderModel } from './check_order_model.ts';
 import { SearchProductModel } from './search_product_model.ts';
 import { CheckClientExistModel } from './check_client_exist_model.ts';
@@ -9,6 +9,15 @@ import { ClientModel } from './client_model.ts';
 import { ArticleDetailsModel } from './article_details_model.ts';
 import { JsonReadError, parseDateTime, type JsonMap } from './json_reader.ts';
 import { CRUD, NewClientState } from './transactions_enums.ts';
+
+// Local time must differ from UTC, or a text without a zone read as UTC would pass
+// for local time. Set before any table below makes its dates.
+const machineZone = process.env.TZ;
+process.env.TZ = 'Europe/Bucharest';
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
 
 type Order = JsonMap & { Items: JsonMap[]; Ans: Array<JsonMap & { Items?: JsonMap[] }> };
 
