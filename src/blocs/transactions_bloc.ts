@@ -19,7 +19,7 @@ import type { CheckOrderModel } from '../models/transactions/check_order_model.t
 import { ClientModel } from '../models/transactions/client_model.ts';
 import type { ItemModel } from '../models/transactions/item_model.ts';
 import { ItemListModel } from '../models/transactions/item_list_model.ts';
-import type { JsonMap } from '../models/transactions/json_reader.ts';
+import type { JsonMap } from '../models/json_reader.ts';
 import type { SaveItemAssemblyModel } from '../models/transactions/save_item_assembly_model.ts';
 import type { SavedOrderModel } from '../models/transactions/saved_order_model.ts';
 import type {

@@ -1,5 +1,5 @@
 import { businessApi } from '../app/settings.ts';
-import { asJsonObject } from '../models/login/json_fields.ts';
+import { asJsonMap } from '../models/json_reader.ts';
 import { TokenModel } from '../models/login/token_model.ts';
 import { UserModel, authKeyText } from '../models/login/user_model.ts';
 import { buildUrl, http, type HttpResponse } from '../platform/http.ts';
@@ -31,7 +31,7 @@ export function basicAuthorization(email: string, password: string): string {
 }
 
 function decodeObject(response: HttpResponse, what: string) {
-  return asJsonObject(JSON.parse(response.body) as unknown, what);
+  return asJsonMap(JSON.parse(response.body) as unknown, what);
 }
 
 /** The business host's sign-in, user and token-renewal requests. */

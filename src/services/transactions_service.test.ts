@@ -4,7 +4,7 @@ import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
 import { overrideSettings } from '../app/settings.ts';
 import { TransactionsService } from './transactions_service.ts';
 import { CRUD } from '../models/transactions/transactions_enums.ts';
-import { JsonReadError } from '../models/transactions/json_reader.ts';
+import { JsonReadError } from '../models/json_reader.ts';
 
 let hosts: TestHosts;
 const service = new TransactionsService();

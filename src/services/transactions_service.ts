@@ -5,7 +5,7 @@ import { AssemblyTypeModel } from '../models/transactions/assembly_type_model.ts
 import { CheckClientExistModel } from '../models/transactions/check_client_exist_model.ts';
 import { CheckOrderModel } from '../models/transactions/check_order_model.ts';
 import { ClientModel } from '../models/transactions/client_model.ts';
-import { JsonReadError, isJsonMap, type JsonMap } from '../models/transactions/json_reader.ts';
+import { JsonReadError, isJsonMap, type JsonMap } from '../models/json_reader.ts';
 import { SaveItemAssemblyModel } from '../models/transactions/save_item_assembly_model.ts';
 import { SavedOrderModel } from '../models/transactions/saved_order_model.ts';
 import { SearchProductModel } from '../models/transactions/search_product_model.ts';

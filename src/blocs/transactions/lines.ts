@@ -1,7 +1,7 @@
 // Small helpers over the local line records. Lines are replaced, never changed in
 // place, so each published list holds records a screen has not seen change.
 import { ItemListModel } from '../../models/transactions/item_list_model.ts';
-import type { JsonValue } from '../../models/transactions/json_reader.ts';
+import type { JsonValue } from '../../models/json_reader.ts';
 import { quantityNumber } from './quantity.ts';
 
 export type LinePatch = Partial<Pick<ItemListModel, 'qty' | 'value' | 'observation' | 'serials'>>;

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalText, type JsonObject } from './json_fields.ts';
+import { asJsonMap, optionalText, type JsonMap } from '../json_reader.ts';
 
 export class CompanyModel {
   constructor(
@@ -9,7 +9,7 @@ export class CompanyModel {
   ) {}
 
   static fromJson(json: unknown): CompanyModel {
-    const o = asJsonObject(json, '"company"');
+    const o = asJsonMap(json, '"company"');
     return new CompanyModel(
       optionalText(o, 'CustName'),
       optionalText(o, 'CIF'),
@@ -30,7 +30,7 @@ export class MetaModel {
   ) {}
 
   static fromJson(json: unknown): MetaModel {
-    const o = asJsonObject(json, '"meta"');
+    const o = asJsonMap(json, '"meta"');
     optionalText(o, 'postal_code');
     return new MetaModel(
       optionalText(o, 'first_name'),
@@ -47,7 +47,7 @@ export class MetaModel {
  * The auth key of a user answer as text: the host may send it as a number, which is
  * kept as its digits. Missing or null gives undefined; any other type fails.
  */
-export function authKeyText(json: JsonObject): string | undefined {
+export function authKeyText(json: JsonMap): string | undefined {
   const value = json.auth_key;
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
@@ -66,7 +66,7 @@ export class UserModel {
   ) {}
 
   static fromJson(json: unknown): UserModel {
-    const o = asJsonObject(json, 'The user answer');
+    const o = asJsonMap(json, 'The user answer');
     optionalText(o, 'username');
     authKeyText(o);
     return new UserModel(

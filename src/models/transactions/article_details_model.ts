@@ -1,4 +1,4 @@
-import { asJsonMap, list, textOrNull } from './json_reader.ts';
+import { asJsonMap, list, textOrNull } from '../json_reader.ts';
 
 export class ArticleAttrModel {
   constructor(

@@ -7,7 +7,7 @@ import {
   number,
   textListOrNull,
   textOrNull,
-} from './json_reader.ts';
+} from '../json_reader.ts';
 import { ItemModel } from './item_model.ts';
 
 /** One hose or fitting assembly of the order. */

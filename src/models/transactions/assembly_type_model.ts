@@ -1,4 +1,4 @@
-import { asJsonMap, mapOrNull, type JsonMap } from './json_reader.ts';
+import { asJsonMap, mapOrNull, type JsonMap } from '../json_reader.ts';
 
 /** The document and assembly-type lists. */
 export class AssemblyTypeModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, intOrNull, objectOrNull, textOrNull } from './json_reader.ts';
+import { asJsonMap, intOrNull, objectOrNull, textOrNull } from '../json_reader.ts';
 
 /** A company's registered data, found by its tax code; the body of the client creation. */
 export class ClientDataModel {

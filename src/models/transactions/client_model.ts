@@ -1,4 +1,4 @@
-import { asJsonMap, intOrNull, textOrNull } from './json_reader.ts';
+import { asJsonMap, intOrNull, textOrNull } from '../json_reader.ts';
 
 /** One client of the client search. */
 export class ClientModel {

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json_reader.ts';
+import type { JsonValue } from '../json_reader.ts';
 
 /** One article line of the order (its materials) or of an assembly, as the screens edit it. */
 export class ItemListModel {

@@ -8,7 +8,7 @@ import {
   textListOrNull,
   textOrNull,
   type JsonValue,
-} from './json_reader.ts';
+} from '../json_reader.ts';
 
 /** One article line of the order or of one of its assemblies. */
 export class ItemModel {

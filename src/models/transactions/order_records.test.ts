@@ -7,7 +7,7 @@ import { CheckClientExistModel } from './check_client_exist_model.ts';
 import { SavedOrderModel } from './saved_order_model.ts';
 import { ClientModel } from './client_model.ts';
 import { ArticleDetailsModel } from './article_details_model.ts';
-import { JsonReadError, parseDateTime, type JsonMap } from './json_reader.ts';
+import { JsonReadError, parseDateTime, type JsonMap } from '../json_reader.ts';
 import { CRUD, NewClientState } from './transactions_enums.ts';
 
 // Local time must differ from UTC, or a text without a zone read as UTC would pass

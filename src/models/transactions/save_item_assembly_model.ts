@@ -1,4 +1,4 @@
-import { asJsonMap, intOrNull, textOrNull } from './json_reader.ts';
+import { asJsonMap, intOrNull, textOrNull } from '../json_reader.ts';
 
 /** The answer of the order writes and of the client creation: status 1 is a success. */
 export class SaveItemAssemblyModel {

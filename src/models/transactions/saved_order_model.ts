@@ -1,4 +1,4 @@
-import { asJsonMap, dateTime, intOrNull, textOrNull } from './json_reader.ts';
+import { asJsonMap, dateTime, intOrNull, textOrNull } from '../json_reader.ts';
 
 /** One saved order of the saved-orders list. */
 export class SavedOrderModel {

@@ -1,4 +1,4 @@
-import { anyValue, asJsonMap, intOrNull, listOrNull, textOrNull, type JsonValue } from './json_reader.ts';
+import { anyValue, asJsonMap, intOrNull, listOrNull, textOrNull, type JsonValue } from '../json_reader.ts';
 
 /** One article of the catalogue search. */
 export class CategoryProductModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, intOrNull, textOrNull } from './json_reader.ts';
+import { asJsonMap, intOrNull, textOrNull } from '../json_reader.ts';
 
 /** The answer of the set-client request. */
 export class SetClientModel {

@@ -1,4 +1,4 @@
-// Strict readers for the business host's order answers. A key of the wrong kind
+// Strict readers for the hosts' JSON answers. A key of the wrong kind
 // fails the whole answer (also for keys that are read and then dropped); nothing
 // is ever repaired. A missing key reads as null.
 
@@ -7,7 +7,7 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export type JsonMap = { [key: string]: JsonValue };
 
 /** The answer did not have the shape its record needs. */
-export class JsonReadError extends Error {
+export class JsonReadError extends TypeError {
   override readonly name = 'JsonReadError';
 }
 
@@ -34,6 +34,11 @@ export function textOrNull(json: JsonMap, key: string): string | null {
   if (value === undefined) return null;
   if (typeof value !== 'string') fail(key, 'text');
   return value;
+}
+
+/** Text or, when missing or null, undefined. */
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  return textOrNull(json, key) ?? undefined;
 }
 
 export function intOrNull(json: JsonMap, key: string): number | null {
