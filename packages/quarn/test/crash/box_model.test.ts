@@ -31,7 +31,7 @@ describe('checkRecovered', () => {
     { found: 'a later pending write without the earlier one', actual: state([1, 'e']) },
     { found: 'a value never written', actual: state([1, 'z']) },
   ])('rejects $found', ({ actual }) => {
-    expect(checkRecovered(actual, log)).toMatch(/^box holds/);
+    expect(checkRecovered(actual, log)).toMatch(/^box differs from every allowed state/);
   });
 
   it('starts from the state the previous opening found', () => {

@@ -36,7 +36,9 @@ export function describeState(state: State): string {
 
 /**
  * Checks a reopened box against the log. Failed writes are left out; the pending ones,
- * in order and frame by frame, may have reached the file up to some point.
+ * in order and frame by frame, may have reached the file up to some point. Every write
+ * of the log must change the box (no deletion of an absent key): a write that changes
+ * nothing settles at once, ahead of those in flight, and would upset the order.
  */
 export function checkRecovered(actual: State, log: LoggedWrite[], before: State = new Map()): string | null {
   let expected = before;
@@ -51,15 +53,36 @@ export function checkRecovered(actual: State, log: LoggedWrite[], before: State 
     else pending.push(...write.changes);
   }
   const wanted = describeState(actual);
-  const candidates: string[] = [];
   let candidate = expected;
+  let closest: { diff: string[]; prefix: number } | null = null;
   for (let i = 0; i <= pending.length; i++) {
-    const text = describeState(candidate);
-    if (text === wanted) return null;
-    candidates.push(text);
+    if (describeState(candidate) === wanted) return null;
+    const diff = differences(actual, candidate);
+    if (closest === null || diff.length < closest.diff.length) closest = { diff, prefix: i };
     if (i < pending.length) candidate = apply(candidate, [pending[i]]);
   }
-  return `box holds ${wanted}, expected one of:\n  ${candidates.join('\n  ')}`;
+  const history = (key: number) =>
+    log
+      .map((w, i) => ({ w, i, c: w.changes.find((c) => c.key === key) }))
+      .filter((x) => x.c)
+      .slice(-4)
+      .map((x) => `#${x.i} ${x.w.outcome} ${x.c!.value === null ? 'delete' : short(x.c!.value)}`)
+      .join(', ');
+  const keys = closest!.diff.map((d) => Number(/^key (\d+)/.exec(d)![1]));
+  return (
+    `box differs from every allowed state (${pending.length} pending changes); ` +
+    `closest, with ${closest!.prefix} of them: ${closest!.diff.join('; ')}; ` +
+    `last writes of those keys: ${keys.map((k) => `${k}: ${history(k) || 'none'}`).join('; ')}; log of ${log.length}`
+  );
+}
+
+const short = (value: string | undefined) => (value === undefined ? 'absent' : JSON.stringify(value.slice(0, 24)));
+
+function differences(actual: State, expected: State): string[] {
+  const keys = [...new Set([...actual.keys(), ...expected.keys()])].sort((a, b) => a - b);
+  return keys
+    .filter((key) => actual.get(key) !== expected.get(key))
+    .map((key) => `key ${key}: found ${short(actual.get(key))}, expected ${short(expected.get(key))}`);
 }
 
 export async function openBox(

@@ -46,7 +46,8 @@ function runChild(root: string, seed: number, killAfterMs: number | null): Promi
         }
       }
     });
-    child.on('exit', (code, signal) => {
+    // 'close', not 'exit': only then has every line the child wrote been read.
+    child.on('close', (code, signal) => {
       if (state === null) return reject(new Error(`child ended (${code ?? signal}) before reporting: ${stderr}`));
       if (killAfterMs !== null && signal !== 'SIGKILL') return reject(new Error(`writer ended by itself: ${stderr}`));
       resolve({ state, log: [...writes.entries()].sort((a, b) => a[0] - b[0]).map(([, w]) => w) });

@@ -24,8 +24,11 @@ for (;;) {
     const writeId = id++;
     const kind = random();
     let changes: Change[];
-    if (kind < 0.25) {
-      changes = [{ key: pick(40), value: null }];
+    // Only keys held in memory are deleted: deleting an absent key writes nothing and
+    // settles at once, ahead of the writes still in flight.
+    const held = [...box.keys] as number[];
+    if (kind < 0.25 && held.length > 0) {
+      changes = [{ key: held[pick(held.length)], value: null }];
     } else {
       const count = kind < 0.85 ? 1 : 2 + pick(2);
       changes = Array.from({ length: count }, () => ({
