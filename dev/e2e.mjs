@@ -25,7 +25,7 @@ try {
     const port = await freePort();
     preview = await startServer(
       process.execPath,
-      ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+      ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
       /127\.0\.0\.1/,
       { env },
     );

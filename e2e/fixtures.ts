@@ -43,8 +43,13 @@ export const test = base.extend<Fixtures & LookOptions, { workerHosts: RunningHo
         const to = workerHosts.urls[host];
         await page.route(`${from}/**`, async (route) => {
           const url = to + route.request().url().slice(from.length);
-          const response = await route.fetch({ url });
-          await route.fulfill({ response });
+          try {
+            const response = await route.fetch({ url });
+            await route.fulfill({ response });
+          } catch {
+            // The page moved on (reload, navigation, close) while the answer was on its way.
+            await route.abort().catch(() => undefined);
+          }
         });
       }
       await use({
