@@ -43,11 +43,15 @@ test('the sign-in page shows the logo, the fields and a grey, inert "Login" unti
   await expect(loginButton(page)).toHaveCSS('background-color', 'rgb(0, 64, 125)');
 });
 
-test('a wrong password shows the error dialog, and closing it keeps the typed texts', async ({ page, open }) => {
+test('a wrong password shows the error dialog, and closing it keeps the typed texts', async ({ page, open, look }) => {
   await signIn(page, open, 'Wrong12345');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Error')).toBeVisible();
   await expect(dialog.getByText('Login Failed')).toBeVisible();
+  // "Close" is in the red error style, not the iOS dialog's bold last action.
+  const close = dialog.getByRole('button', { name: 'Close' });
+  await expect(close).toHaveCSS('color', 'rgb(211, 5, 5)');
+  await expect(close).toHaveCSS('font-weight', look === 'ios' ? '400' : '500');
   // A tap outside does not close it.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
