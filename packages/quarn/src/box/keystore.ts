@@ -5,6 +5,7 @@ import { QuarnObject } from '../object/quarn_object.ts';
 import { QuarnError } from '../quarn_error.ts';
 import { StateError } from '../util/errors.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
+import { Queue } from '../util/queue.ts';
 import type { BoxBase } from './box_base.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
@@ -32,7 +33,7 @@ export class Keystore<E> {
   private readonly _notifier: Pick<ChangeNotifier, 'notify'>;
   private readonly _store: IndexableSkipList<QuarnKey, Frame>;
   // Oldest first: writes finish in the order they began.
-  private readonly _transactions: KeyTransaction[] = [];
+  private readonly _transactions = new Queue<KeyTransaction>();
   private _deletedEntries = 0;
   private _autoIncrement = -1;
 
@@ -57,7 +58,7 @@ export class Keystore<E> {
 
   /** The writes whose file write is pending, oldest first. */
   get transactions(): readonly KeyTransaction[] {
-    return this._transactions;
+    return [...this._transactions];
   }
 
   resetDeletedEntries(): void {
