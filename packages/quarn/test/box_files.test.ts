@@ -207,7 +207,11 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       const batch = [Frame.put(0, true), Frame.deletion(0)];
       logged.log.length = 0;
       await backendOf(box).writeFrames(batch);
-      expect(logged.log).toEqual([{ op: 'write', path: `${HOME}/a.quarn`, length: 28, position: 100 }]);
+      // One write, then the flush that makes it durable before it is acknowledged.
+      expect(logged.log).toEqual([
+        { op: 'write', path: `${HOME}/a.quarn`, length: 28, position: 100 },
+        { op: 'flush', path: `${HOME}/a.quarn` },
+      ]);
       expect(batch.map((f) => [f.offset, f.length])).toEqual([
         [100, 15],
         [115, 13],

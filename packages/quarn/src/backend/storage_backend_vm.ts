@@ -103,6 +103,9 @@ export class StorageBackendVm implements StorageBackend {
       }
       try {
         await file.writeFrom(writer.toBytes());
+        // A write is acknowledged only once it is on disk: a power cut must not take
+        // back a write whose future completed.
+        await file.flush();
       } catch (error) {
         // Bytes of a failed write must not come back as a write after a restart.
         try {

@@ -81,7 +81,7 @@ const moments: Array<{ moment: string; rule: FaultRule | null }> = [
   { moment: 'after the second compaction, before reopening', rule: { op: 'rename', nth: 2, action: 'crash-after' } },
 ];
 
-describe.each<CrashKind>(['process'])('a %s crash', (kind) => {
+describe.each<CrashKind>(['process', 'power-loss'])('a %s crash', (kind) => {
   it.each(moments)('$moment: the reopened box holds every acknowledged write and nothing else', async ({ rule }) => {
     const { log } = await runMoment(rule, kind);
     const first = await reopen();
@@ -94,4 +94,25 @@ describe.each<CrashKind>(['process'])('a %s crash', (kind) => {
     expect(snapshot(second.box)).toEqual(new Map([...recovered, [99, 'after']]));
     await second.end();
   });
+});
+
+describe('a failed flush of an append', () => {
+  it.each<CrashKind>(['process', 'power-loss'])(
+    'reports the write failed and leaves it out of the file (%s crash afterwards)',
+    async (kind) => {
+      const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: kind });
+      const log = new WriteLog();
+      const box = await openBox(fs);
+      await log.run(box, put(1, 'kept'));
+      fs.inject({ op: 'flush', path: 'crashbox.quarn', action: 'fail' });
+      await log.run(box, put(2, 'refused'));
+      await log.run(box, put(3, 'later'));
+      expect(log.writes.map((w) => w.outcome)).toEqual(['acked', 'failed', 'acked']);
+      await fs.crash(kind);
+      const next = await reopen();
+      expect(snapshot(next.box)).toEqual(new Map([[1, 'kept'], [3, 'later']]));
+      expect(checkRecovered(snapshot(next.box), log.writes)).toBeNull();
+      await next.end();
+    },
+  );
 });
