@@ -6,7 +6,7 @@ import type { Box } from '../src/box/box_base.ts';
 import { QuarnObject } from '../src/object/quarn_object.ts';
 import { QuarnImpl } from '../src/quarn_impl.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/index.ts';
-import type { BenchRecord, ContactAddress, ContactRecord, FavouriteRecord } from './records.ts';
+import type { BenchRecord, ContactAddress, ContactRecord } from './records.ts';
 import type { BenchStore } from './workloads.ts';
 
 class FavouriteObject extends QuarnObject {
@@ -91,9 +91,10 @@ function toObject(record: BenchRecord): QuarnObject {
   return new ContactObject(rest, new AddressObject(address));
 }
 
-function toRecord(value: unknown): BenchRecord {
-  if (value instanceof FavouriteObject) return { code: value.code, description: value.description } satisfies FavouriteRecord;
-  if (value instanceof ContactObject) return { ...value.record, address: value.address.address };
+/** Touches a stored record as the app would read it: values are decoded when the box loads. */
+function touch(value: unknown): number {
+  if (value instanceof FavouriteObject) return value.code.length;
+  if (value instanceof ContactObject) return value.record.name.length + value.address.address.city.length;
   throw new Error('unexpected value');
 }
 
@@ -143,7 +144,9 @@ export class EngineStore implements BenchStore {
 
   async readAll(): Promise<number> {
     const box = this.box;
-    for (let i = 0; i < box.length; i++) toRecord(box.getAt(i));
+    let sum = 0;
+    for (let i = 0; i < box.length; i++) sum += touch(box.getAt(i));
+    if (sum === 0) throw new Error('empty records');
     return box.length;
   }
 

@@ -12,6 +12,7 @@ import type { ChildResult, ChildTask } from './child.ts';
 import { engineStoreName, nodeStoreNames, type NodeStoreName } from './node_stores.ts';
 import { shapes, type Shape } from './records.ts';
 import { formatTables, type Row } from './report.ts';
+import { hardTimeoutMs } from './timeouts.ts';
 import { needsPrefill, workloadNames, type WorkloadName } from './workloads.ts';
 
 const childScript = fileURLToPath(new URL('./child.ts', import.meta.url));
@@ -36,18 +37,32 @@ function runChild(task: ChildTask): Promise<ChildResult> {
     });
     let out = '';
     let err = '';
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, hardTimeoutMs(task.budgetMs));
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    child.on('exit', (code) => {
+    child.on('close', (code) => {
+      clearTimeout(timer);
       const line = out.split('\n').find((l) => l.startsWith('RESULT '));
-      if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as ChildResult);
+      if (timedOut) reject(new Error(`timed out after ${hardTimeoutMs(task.budgetMs) / 1000} s`));
+      else if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as ChildResult);
       else reject(new Error((err.trim().split('\n')[0] || `exit code ${code}`).slice(0, 200)));
     });
   });
 }
 
-async function runNode(sizes: number[], shapeList: Shape[], stores: NodeStoreName[], workloads: WorkloadName[], budgetMs: number): Promise<Row[]> {
-  const rows: Row[] = [];
+async function runNode(
+  sizes: number[],
+  shapeList: Shape[],
+  stores: NodeStoreName[],
+  workloads: WorkloadName[],
+  budgetMs: number,
+  rows: Row[],
+  progress: () => void,
+): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'quarn-bench-'));
   try {
     for (const workload of workloads) {
@@ -65,6 +80,7 @@ async function runNode(sizes: number[], shapeList: Shape[], stores: NodeStoreNam
               row.error = error instanceof Error ? error.message : String(error);
             }
             rows.push(row);
+            progress();
             rmSync(dir, { recursive: true, force: true });
             process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
           }
@@ -74,7 +90,6 @@ async function runNode(sizes: number[], shapeList: Shape[], stores: NodeStoreNam
   } finally {
     rmSync(base, { recursive: true, force: true });
   }
-  return rows;
 }
 
 async function main(): Promise<void> {
@@ -82,27 +97,48 @@ async function main(): Promise<void> {
   const shapeList = listOption('shapes', shapes);
   const workloads = listOption('workloads', workloadNames);
   const budgetMs = Number(option('budget') ?? 20000);
-  const sections: string[] = [];
-  const header = `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; time budget per measured loop ${budgetMs} ms ("sampled": ops/s from the part done within it).`;
-  sections.push(header, '');
+  const out = option('out');
+  const header =
+    `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; time budget per measured loop ${budgetMs} ms ` +
+    `("sampled": ops/s from the part done within it); a measurement still running after ` +
+    `${hardTimeoutMs(budgetMs) / 1000} s is ended ("timed out").`;
+  const nodeRows: Row[] = [];
+  const webRows: Row[] = [];
+  const render = () => {
+    const sections = [header, ''];
+    if (nodeRows.length > 0) {
+      sections.push(
+        '## Node (memory: peak RSS of the measuring process, in brackets its growth after loading its modules)',
+        '',
+        formatTables(nodeRows, engineStoreName, 'peak RSS'),
+      );
+    }
+    if (webRows.length > 0) {
+      sections.push(
+        '## Chromium (engine on OPFS vs IndexedDB through idb-keyval; memory: JS heap after the workload)',
+        '',
+        formatTables(webRows, engineStoreName, 'JS heap'),
+      );
+    }
+    return sections.join('\n');
+  };
+  // Written after every measurement, so a long run that is cut short keeps its figures.
+  const progress = () => {
+    if (out) writeFileSync(out, render() + '\n');
+  };
 
   if (!process.argv.includes('--no-node')) {
-    const stores = listOption('stores', nodeStoreNames);
     process.stderr.write('Node stores:\n');
-    const rows = await runNode(sizes, shapeList, stores, workloads, budgetMs);
-    sections.push('## Node (memory: peak RSS of the measuring process, in brackets its growth after loading its modules)', '', formatTables(rows, engineStoreName, 'peak RSS'));
+    await runNode(sizes, shapeList, listOption('stores', nodeStoreNames), workloads, budgetMs, nodeRows, progress);
   }
   if (!process.argv.includes('--no-web')) {
     const { runWeb } = await import('./web/run_web_bench.ts');
     const { webStoreNames } = await import('./web/bench_page_api.ts');
     process.stderr.write('Chromium:\n');
-    const rows = await runWeb(sizes, shapeList, listOption('web-stores', webStoreNames), workloads, budgetMs);
-    sections.push('## Chromium (engine on OPFS vs IndexedDB through idb-keyval; memory: JS heap after the workload)', '', formatTables(rows, engineStoreName, 'JS heap'));
+    await runWeb(sizes, shapeList, listOption('web-stores', webStoreNames), workloads, budgetMs, webRows, progress);
   }
-  const text = sections.join('\n');
-  console.log(text);
-  const out = option('out');
-  if (out) writeFileSync(out, text + '\n');
+  console.log(render());
+  progress();
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startBrowserSession } from '../../test/web/browser_harness.ts';
 import type { Shape } from '../records.ts';
 import type { Row } from '../report.ts';
+import { hardTimeoutMs } from '../timeouts.ts';
 import { needsPrefill, type WorkloadName } from '../workloads.ts';
 import type { BenchPageApi, WebStoreName, WebTask } from './bench_page_api.ts';
 
@@ -28,9 +29,10 @@ export async function runWeb(
   stores: WebStoreName[],
   workloads: WorkloadName[],
   budgetMs: number,
-): Promise<Row[]> {
+  rows: Row[],
+  progress: () => void,
+): Promise<void> {
   const session = await startBrowserSession({ pages: ['bench/web/index.html'] });
-  const rows: Row[] = [];
   try {
     for (const workload of workloads) {
       for (const n of sizes) {
@@ -49,7 +51,14 @@ export async function runWeb(
                 await page.reload();
                 await ready(page);
               }
-              const result = await page.evaluate((t) => (window as unknown as Api).quarnBench.measure(t), task);
+              const limit = hardTimeoutMs(budgetMs);
+              let timer: ReturnType<typeof setTimeout> | undefined;
+              const result = await Promise.race([
+                page.evaluate((t) => (window as unknown as Api).quarnBench.measure(t), task),
+                new Promise<never>((_, reject) => {
+                  timer = setTimeout(() => reject(new Error(`timed out after ${limit / 1000} s`)), limit);
+                }),
+              ]).finally(() => clearTimeout(timer));
               Object.assign(row, result, { memory: await heapUsed(page) });
             } catch (error) {
               row.error = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
@@ -57,6 +66,7 @@ export async function runWeb(
               await close();
             }
             rows.push(row);
+            progress();
             process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
           }
         }
@@ -65,5 +75,4 @@ export async function runWeb(
   } finally {
     await session.close();
   }
-  return rows;
 }

@@ -15,8 +15,9 @@ export interface QuarnObjectHolder {
 export abstract class QuarnObject {
   private _box: BoxBase<unknown> | null = null;
   private _key: QuarnKey | null = null;
-  // Insertion-ordered: lists are invalidated in the order they first linked.
-  private readonly _quarnLists = new Map<QuarnObjectHolder, number>();
+  // Insertion-ordered: lists are invalidated in the order they first linked. Made on
+  // first link: few records are ever in a list, and a map per loaded record costs.
+  private _quarnLists: Map<QuarnObjectHolder, number> | null = null;
 
   /** The box that holds this object, or null. */
   get box(): BoxBase<unknown> | null {
@@ -46,25 +47,29 @@ export abstract class QuarnObject {
 
   /** Engine use only: detaches the object when the entry holding it is superseded. */
   dispose(): void {
-    for (const list of this._quarnLists.keys()) list._invalidateIfResolved();
-    this._quarnLists.clear();
+    if (this._quarnLists !== null) {
+      for (const list of this._quarnLists.keys()) list._invalidateIfResolved();
+      this._quarnLists = null;
+    }
     this._box = null;
     this._key = null;
   }
 
   linkQuarnList(list: QuarnObjectHolder): void {
     this._requireInitialized();
+    this._quarnLists ??= new Map();
     this._quarnLists.set(list, (this._quarnLists.get(list) ?? 0) + 1);
   }
 
   unlinkQuarnList(list: QuarnObjectHolder): void {
+    if (this._quarnLists === null) return;
     const count = (this._quarnLists.get(list) ?? 0) - 1;
     if (count <= 0) this._quarnLists.delete(list);
     else this._quarnLists.set(list, count);
   }
 
   isInQuarnList(list: QuarnObjectHolder): boolean {
-    return this._quarnLists.has(list);
+    return this._quarnLists?.has(list) ?? false;
   }
 
   _requireInitialized(): void {

@@ -31,6 +31,11 @@ export class IndexableSkipList<K, V> {
   private readonly _comparator: (a: K, b: K) => number;
   private _height = 1;
   private _length = 0;
+  // The last node at each level and its position (the head's is 0), so that a key
+  // above every stored one is appended without a search: loading a box file inserts
+  // its keys mostly in rising order. Dropped by any other change, rebuilt when needed.
+  private _tails: Node<K, V>[] | null = null;
+  private _tailPositions: number[] = [];
 
   constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
     this._head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
@@ -49,6 +54,14 @@ export class IndexableSkipList<K, V> {
 
   /** Stores the value under the key; gives back the value the key held before. */
   insert(key: K, value: V): V | undefined {
+    const tails = this._tails ?? this._findTails();
+    const last = tails[0];
+    if (last === this._head || this._comparator(key, last.key) > 0) {
+      this._append(key, value, tails);
+      return undefined;
+    }
+    this._tails = null;
+
     const existing = this._getNode(key);
     if (existing !== null) {
       const old = existing.value;
@@ -56,13 +69,7 @@ export class IndexableSkipList<K, V> {
       return old;
     }
 
-    let level = 0;
-    while (this._random() < 0.5 && level < MAX_HEIGHT - 1) level++;
-    if (level >= this._height) {
-      level = this._height;
-      this._height++;
-    }
-
+    const level = this._drawLevel();
     const node = new Node<K, V>(key, value, level + 1);
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
@@ -99,10 +106,57 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /** Draws the top level of a new node; the list grows by one level at most. */
+  private _drawLevel(): number {
+    let level = 0;
+    while (this._random() < 0.5 && level < MAX_HEIGHT - 1) level++;
+    if (level >= this._height) {
+      level = this._height;
+      this._height++;
+    }
+    return level;
+  }
+
+  /** Inserts a key above every stored one: the same node, links and widths as `insert` makes. */
+  private _append(key: K, value: V, tails: Node<K, V>[]): void {
+    const level = this._drawLevel();
+    const node = new Node<K, V>(key, value, level + 1);
+    const position = this._length + 1;
+    for (let i = 0; i <= level; i++) {
+      node.width[i] = position - this._tailPositions[i];
+      tails[i].next[i] = node;
+      tails[i] = node;
+      this._tailPositions[i] = position;
+    }
+    this._length = position;
+  }
+
+  /** Walks to the end of every level, noting the last node and its position. */
+  private _findTails(): Node<K, V>[] {
+    const tails = new Array<Node<K, V>>(MAX_HEIGHT).fill(this._head);
+    const positions = new Array<number>(MAX_HEIGHT).fill(0);
+    let current = this._head;
+    let position = 0;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = current.next[i];
+      while (next !== null) {
+        position += next.width[i];
+        current = next;
+        next = current.next[i];
+      }
+      tails[i] = current;
+      positions[i] = position;
+    }
+    this._tails = tails;
+    this._tailPositions = positions;
+    return tails;
+  }
+
   /** Removes the key; gives back the value it held. */
   delete(key: K): V | undefined {
     const node = this._getNode(key);
     if (node === null) return undefined;
+    this._tails = null;
 
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
