@@ -80,6 +80,12 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface, BoxLo
     this._homePath = home;
     this._fileSystem = fileSystem ?? null;
     this._platformFileSystem = null;
+    // Started now, so that in a browser the file worker boots while the app starts;
+    // a failure shows at the first opening.
+    if (home !== null && this._fileSystem === null) {
+      this._platformFileSystem = platformFileSystem(home);
+      this._platformFileSystem.catch(() => undefined);
+    }
   }
 
   /** Where box files go: a file system and the folder in it; none before `init`. */
