@@ -78,11 +78,19 @@ const contactAdapter: TypeAdapter<ContactObject> = {
   read: (reader) => {
     const f = readFields(reader);
     return new ContactObject(
-      { id: f[0] as number, name: f[1] as string, phone: f[2] as string, email: f[3] as string, web: f[4] as string, schedule: f[5] as string },
+      {
+        id: f[0] as number,
+        name: f[1] as string,
+        phone: f[2] as string,
+        email: f[3] as string,
+        web: f[4] as string,
+        schedule: f[5] as string,
+      },
       f[6] as AddressObject,
     );
   },
-  write: (writer, { record: r, address }) => writeFields(writer, [r.id, r.name, r.phone, r.email, r.web, r.schedule, address]),
+  write: (writer, { record: r, address }) =>
+    writeFields(writer, [r.id, r.name, r.phone, r.email, r.web, r.schedule, address]),
 };
 
 function toObject(record: BenchRecord): QuarnObject {

@@ -30,7 +30,10 @@ export const shapes: Shape[] = ['favourite', 'contact'];
 
 export function makeRecord(shape: Shape, i: number, version = 0): BenchRecord {
   if (shape === 'favourite') {
-    return { code: `ART${String(i).padStart(7, '0')}`, description: `Hose fitting DN${(i % 40) + 6} v${version}` };
+    return {
+      code: `ART${String(i).padStart(7, '0')}`,
+      description: `Hose fitting DN${(i % 40) + 6} v${version}`,
+    };
   }
   return {
     id: i,

@@ -42,10 +42,14 @@ export function formatTables(rows: Row[], engine: string, memoryLabel: string): 
     out.push('|---:|---|---|---:|---:|---:|---:|---:|');
     for (const row of rows.filter((r) => r.workload === workload)) {
       const own = opsPerSecond(row);
-      const mine = rows.find((r) => r.workload === workload && r.n === row.n && r.shape === row.shape && r.store === engine);
+      const mine = rows.find(
+        (r) => r.workload === workload && r.n === row.n && r.shape === row.shape && r.store === engine,
+      );
       const engineOps = mine ? opsPerSecond(mine) : undefined;
       const ratio = own && engineOps ? `${(engineOps / own).toFixed(2)}×` : '';
-      const notes = [row.sampled ? 'sampled' : '', row.compacted === false ? 'no compaction' : ''].filter(Boolean);
+      const notes = [row.sampled ? 'sampled' : '', row.compacted === false ? 'no compaction' : ''].filter(
+        Boolean,
+      );
       const time = row.ms !== undefined ? `${row.ms < 10 ? row.ms.toFixed(2) : fmtInt(row.ms)} ms` : '';
       const ops = row.error ? `failed: ${row.error}` : own !== undefined ? fmtInt(own) : '';
       out.push(

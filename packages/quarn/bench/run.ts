@@ -26,7 +26,8 @@ function listOption<T extends string>(name: string, all: readonly T[]): T[] {
   const value = option(name);
   if (!value) return [...all];
   const picked = value.split(',') as T[];
-  for (const p of picked) if (!all.includes(p)) throw new Error(`Unknown ${name}: ${p} (known: ${all.join(', ')})`);
+  for (const p of picked)
+    if (!all.includes(p)) throw new Error(`Unknown ${name}: ${p} (known: ${all.join(', ')})`);
   return picked;
 }
 
@@ -73,7 +74,8 @@ async function runNode(
             const task: ChildTask = { phase: 'measure', store, workload, shape, n, dir, budgetMs };
             const row: Row = { workload, n, shape, store };
             try {
-              if (workload === 'cold-open-read-all' || needsPrefill(workload)) await runChild({ ...task, phase: 'prepare' });
+              if (workload === 'cold-open-read-all' || needsPrefill(workload))
+                await runChild({ ...task, phase: 'prepare' });
               const result = await runChild(task);
               Object.assign(row, { ...result, memory: result.peakRss, memoryStart: result.startRss });
             } catch (error) {
@@ -82,7 +84,9 @@ async function runNode(
             rows.push(row);
             progress();
             rmSync(dir, { recursive: true, force: true });
-            process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
+            process.stderr.write(
+              `  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`,
+            );
           }
         }
       }
@@ -129,13 +133,29 @@ async function main(): Promise<void> {
 
   if (!process.argv.includes('--no-node')) {
     process.stderr.write('Node stores:\n');
-    await runNode(sizes, shapeList, listOption('stores', nodeStoreNames), workloads, budgetMs, nodeRows, progress);
+    await runNode(
+      sizes,
+      shapeList,
+      listOption('stores', nodeStoreNames),
+      workloads,
+      budgetMs,
+      nodeRows,
+      progress,
+    );
   }
   if (!process.argv.includes('--no-web')) {
     const { runWeb } = await import('./web/run_web_bench.ts');
     const { webStoreNames } = await import('./web/bench_page_api.ts');
     process.stderr.write('Chromium:\n');
-    await runWeb(sizes, shapeList, listOption('web-stores', webStoreNames), workloads, budgetMs, webRows, progress);
+    await runWeb(
+      sizes,
+      shapeList,
+      listOption('web-stores', webStoreNames),
+      workloads,
+      budgetMs,
+      webRows,
+      progress,
+    );
   }
   console.log(render());
   progress();

@@ -64,7 +64,8 @@ export function fileSystemContract(makeFileSystem: () => Promise<FileSystem>): C
     test('directories are created with their missing parents, and tell files from folders', async (fs) => {
       equal(await fs.directoryExists('a'), false, 'before creation');
       await fs.createDirectory('a/b/c');
-      for (const dir of ['a', 'a/b', 'a/b/c', '/a/b/c/']) equal(await fs.directoryExists(dir), true, `exists ${dir}`);
+      for (const dir of ['a', 'a/b', 'a/b/c', '/a/b/c/'])
+        equal(await fs.directoryExists(dir), true, `exists ${dir}`);
       await fs.createDirectory('a/b'); // already there: no error
       await fs.createFile('a/f');
       equal(await fs.directoryExists('a/f'), false, 'a file is no folder');

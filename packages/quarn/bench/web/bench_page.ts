@@ -86,6 +86,4 @@ const api: BenchPageApi = {
   },
 };
 
-
-
 (window as unknown as { quarnBench: BenchPageApi }).quarnBench = api;

@@ -61,13 +61,17 @@ export async function runWeb(
               ]).finally(() => clearTimeout(timer));
               Object.assign(row, result, { memory: await heapUsed(page) });
             } catch (error) {
-              row.error = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
+              row.error = (error instanceof Error ? error.message : String(error))
+                .split('\n')[0]
+                .slice(0, 200);
             } finally {
               await close();
             }
             rows.push(row);
             progress();
-            process.stderr.write(`  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`);
+            process.stderr.write(
+              `  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`,
+            );
           }
         }
       }

@@ -76,7 +76,8 @@ export function checkRecovered(actual: State, log: LoggedWrite[], before: State 
   );
 }
 
-const short = (value: string | undefined) => (value === undefined ? 'absent' : JSON.stringify(value.slice(0, 24)));
+const short = (value: string | undefined) =>
+  value === undefined ? 'absent' : JSON.stringify(value.slice(0, 24));
 
 function differences(actual: State, expected: State): string[] {
   const keys = [...new Set([...actual.keys(), ...expected.keys()])].sort((a, b) => a - b);

@@ -36,7 +36,16 @@ async function scenario(box: Box<string>, log: WriteLog, fs: FaultFileSystem): P
   for (let k = 0; k < 6; k++) await step(() => log.run(box, put(k, `a${k}`)));
   await step(() => log.run(box, put(2, 'b2')));
   await step(() => log.run(box, del(3)));
-  await step(() => log.run(box, putMany([[6, 'a6'], [7, 'a7'], [0, 'b0']])));
+  await step(() =>
+    log.run(
+      box,
+      putMany([
+        [6, 'a6'],
+        [7, 'a7'],
+        [0, 'b0'],
+      ]),
+    ),
+  );
   await step(() => box.compact());
   await step(() =>
     Promise.all([log.start(box, put(8, 'a8')), log.start(box, del(1)), log.start(box, put(9, 'a9'))]),
@@ -47,7 +56,10 @@ async function scenario(box: Box<string>, log: WriteLog, fs: FaultFileSystem): P
   await step(() => log.run(box, del(10)));
 }
 
-async function runMoment(rule: FaultRule | null, kind: CrashKind): Promise<{ fs: FaultFileSystem; log: WriteLog }> {
+async function runMoment(
+  rule: FaultRule | null,
+  kind: CrashKind,
+): Promise<{ fs: FaultFileSystem; log: WriteLog }> {
   const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: kind });
   if (rule) fs.inject(rule);
   const log = new WriteLog();
@@ -71,29 +83,50 @@ async function reopen(): Promise<{ box: Box<string>; end: () => Promise<void> }>
 // The data file's writes in the scenario: appends 1-9 come before the first compaction.
 const moments: Array<{ moment: string; rule: FaultRule | null }> = [
   { moment: 'no fault (the process just ends)', rule: null },
-  { moment: 'during an append (a torn write)', rule: { op: 'write', path: 'crashbox.quarn', nth: 7, action: 'crash-torn' } },
-  { moment: 'during an append with three in flight', rule: { op: 'write', path: 'crashbox.quarn', nth: 11, action: 'crash-torn' } },
-  { moment: 'between an append and its commit', rule: { op: 'write', path: 'crashbox.quarn', nth: 4, action: 'crash-after' } },
-  { moment: "during a compaction's copy", rule: { op: 'write', path: 'crashbox.quarnc', nth: 1, action: 'crash-torn', bytes: 20 } },
-  { moment: "after the copy's flush, before it is closed", rule: { op: 'flush', path: 'crashbox.quarnc', nth: 1, action: 'crash-after' } },
+  {
+    moment: 'during an append (a torn write)',
+    rule: { op: 'write', path: 'crashbox.quarn', nth: 7, action: 'crash-torn' },
+  },
+  {
+    moment: 'during an append with three in flight',
+    rule: { op: 'write', path: 'crashbox.quarn', nth: 11, action: 'crash-torn' },
+  },
+  {
+    moment: 'between an append and its commit',
+    rule: { op: 'write', path: 'crashbox.quarn', nth: 4, action: 'crash-after' },
+  },
+  {
+    moment: "during a compaction's copy",
+    rule: { op: 'write', path: 'crashbox.quarnc', nth: 1, action: 'crash-torn', bytes: 20 },
+  },
+  {
+    moment: "after the copy's flush, before it is closed",
+    rule: { op: 'flush', path: 'crashbox.quarnc', nth: 1, action: 'crash-after' },
+  },
   { moment: "between the copy's flush and the rename", rule: { op: 'rename', nth: 1, action: 'crash' } },
   { moment: 'after the rename, before reopening', rule: { op: 'rename', nth: 1, action: 'crash-after' } },
-  { moment: 'after the second compaction, before reopening', rule: { op: 'rename', nth: 2, action: 'crash-after' } },
+  {
+    moment: 'after the second compaction, before reopening',
+    rule: { op: 'rename', nth: 2, action: 'crash-after' },
+  },
 ];
 
 describe.each<CrashKind>(['process', 'power-loss'])('a %s crash', (kind) => {
-  it.each(moments)('$moment: the reopened box holds every acknowledged write and nothing else', async ({ rule }) => {
-    const { log } = await runMoment(rule, kind);
-    const first = await reopen();
-    expect(checkRecovered(snapshot(first.box), log.writes)).toBeNull();
-    const recovered = snapshot(first.box);
-    // The box takes new writes right where the recovered file ends.
-    await first.box.put(99, 'after');
-    await first.end();
-    const second = await reopen();
-    expect(snapshot(second.box)).toEqual(new Map([...recovered, [99, 'after']]));
-    await second.end();
-  });
+  it.each(moments)(
+    '$moment: the reopened box holds every acknowledged write and nothing else',
+    async ({ rule }) => {
+      const { log } = await runMoment(rule, kind);
+      const first = await reopen();
+      expect(checkRecovered(snapshot(first.box), log.writes)).toBeNull();
+      const recovered = snapshot(first.box);
+      // The box takes new writes right where the recovered file ends.
+      await first.box.put(99, 'after');
+      await first.end();
+      const second = await reopen();
+      expect(snapshot(second.box)).toEqual(new Map([...recovered, [99, 'after']]));
+      await second.end();
+    },
+  );
 });
 
 describe('a failed flush of an append', () => {
@@ -110,7 +143,12 @@ describe('a failed flush of an append', () => {
       expect(log.writes.map((w) => w.outcome)).toEqual(['acked', 'failed', 'acked']);
       await fs.crash(kind);
       const next = await reopen();
-      expect(snapshot(next.box)).toEqual(new Map([[1, 'kept'], [3, 'later']]));
+      expect(snapshot(next.box)).toEqual(
+        new Map([
+          [1, 'kept'],
+          [3, 'later'],
+        ]),
+      );
       expect(checkRecovered(snapshot(next.box), log.writes)).toBeNull();
       await next.end();
     },

@@ -62,9 +62,19 @@ const append =
 const upToFrame2 = { 0: 'alpha', 1: 'bravo' };
 const everything = { 0: 'alpha', 2: 'charlie', 3: 'delta' };
 
-const damages: Array<{ damage: string; apply: Damage; survivors: Record<number, string>; goodLength: number }> = [
+const damages: Array<{
+  damage: string;
+  apply: Damage;
+  survivors: Record<number, string>;
+  goodLength: number;
+}> = [
   { damage: 'a flipped low byte in a length', apply: flip(F2), survivors: upToFrame2, goodLength: F2 },
-  { damage: 'a flipped high byte in a length (runs past the end)', apply: flip(F2 + 3, 0x80), survivors: upToFrame2, goodLength: F2 },
+  {
+    damage: 'a flipped high byte in a length (runs past the end)',
+    apply: flip(F2 + 3, 0x80),
+    survivors: upToFrame2,
+    goodLength: F2,
+  },
   { damage: 'a flipped key type byte', apply: flip(F2 + 4), survivors: upToFrame2, goodLength: F2 },
   { damage: 'a flipped byte in a key', apply: flip(F2 + 5), survivors: upToFrame2, goodLength: F2 },
   { damage: 'a flipped byte in a value', apply: flip(F2 + 12), survivors: upToFrame2, goodLength: F2 },
@@ -75,13 +85,43 @@ const damages: Array<{ damage: string; apply: Damage; survivors: Record<number, 
     survivors: { 0: 'alpha', 1: 'bravo', 2: 'charlie' },
     goodLength: starts[3],
   },
-  { damage: 'a short tail (last byte missing)', apply: cut(file.length - 1), survivors: { 0: 'alpha', 2: 'charlie' }, goodLength: starts[4] },
-  { damage: 'a short tail (three bytes of a frame)', apply: cut(starts[4] + 3), survivors: { 0: 'alpha', 2: 'charlie' }, goodLength: starts[4] },
+  {
+    damage: 'a short tail (last byte missing)',
+    apply: cut(file.length - 1),
+    survivors: { 0: 'alpha', 2: 'charlie' },
+    goodLength: starts[4],
+  },
+  {
+    damage: 'a short tail (three bytes of a frame)',
+    apply: cut(starts[4] + 3),
+    survivors: { 0: 'alpha', 2: 'charlie' },
+    goodLength: starts[4],
+  },
   { damage: 'a short tail inside the first frame', apply: cut(5), survivors: {}, goodLength: 0 },
-  { damage: "a zeroed region inside a frame's value", apply: zero(F2 + 10, F2 + 14), survivors: upToFrame2, goodLength: F2 },
-  { damage: 'a zeroed region from the middle to the end', apply: zero(F2 + 6, file.length), survivors: upToFrame2, goodLength: F2 },
-  { damage: 'garbage appended', apply: append(0xde, 0xad, 0xbe, 0xef, 0x01, 0x02), survivors: everything, goodLength: file.length },
-  { damage: 'a frame appended twice, the copy damaged', apply: (b) => flip(file.length + 9)(append(...b.slice(starts[4]))(b)), survivors: everything, goodLength: file.length },
+  {
+    damage: "a zeroed region inside a frame's value",
+    apply: zero(F2 + 10, F2 + 14),
+    survivors: upToFrame2,
+    goodLength: F2,
+  },
+  {
+    damage: 'a zeroed region from the middle to the end',
+    apply: zero(F2 + 6, file.length),
+    survivors: upToFrame2,
+    goodLength: F2,
+  },
+  {
+    damage: 'garbage appended',
+    apply: append(0xde, 0xad, 0xbe, 0xef, 0x01, 0x02),
+    survivors: everything,
+    goodLength: file.length,
+  },
+  {
+    damage: 'a frame appended twice, the copy damaged',
+    apply: (b) => flip(file.length + 9)(append(...b.slice(starts[4]))(b)),
+    survivors: everything,
+    goodLength: file.length,
+  },
 ];
 
 // A length field below 8 in front of its checksum cannot be told from a bug: the file

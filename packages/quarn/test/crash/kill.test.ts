@@ -48,8 +48,10 @@ function runChild(root: string, seed: number, killAfterMs: number | null): Promi
     });
     // 'close', not 'exit': only then has every line the child wrote been read.
     child.on('close', (code, signal) => {
-      if (state === null) return reject(new Error(`child ended (${code ?? signal}) before reporting: ${stderr}`));
-      if (killAfterMs !== null && signal !== 'SIGKILL') return reject(new Error(`writer ended by itself: ${stderr}`));
+      if (state === null)
+        return reject(new Error(`child ended (${code ?? signal}) before reporting: ${stderr}`));
+      if (killAfterMs !== null && signal !== 'SIGKILL')
+        return reject(new Error(`writer ended by itself: ${stderr}`));
       resolve({ state, log: [...writes.entries()].sort((a, b) => a[0] - b[0]).map(([, w]) => w) });
     });
   });
@@ -63,26 +65,30 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it('a box written by a killed process reopens with every acknowledged write and nothing else', { timeout: 60_000 }, async () => {
-  const seed = Math.floor(Math.random() * 1_000_000);
-  const random = seededRandom(seed);
-  let before: State = new Map();
-  let previous: ChildRun | null = null;
-  let acked = 0;
-  let failed = 0;
-  for (let round = 0; round <= ROUNDS; round++) {
-    const last = round === ROUNDS;
-    const run = await runChild(root, seed * 10 + round, last ? null : 30 + Math.floor(random() * 220));
-    if (previous) {
-      const problem = checkRecovered(run.state, previous.log, before);
-      expect(problem, `seed ${seed}, after kill ${round}`).toBeNull();
+it(
+  'a box written by a killed process reopens with every acknowledged write and nothing else',
+  { timeout: 60_000 },
+  async () => {
+    const seed = Math.floor(Math.random() * 1_000_000);
+    const random = seededRandom(seed);
+    let before: State = new Map();
+    let previous: ChildRun | null = null;
+    let acked = 0;
+    let failed = 0;
+    for (let round = 0; round <= ROUNDS; round++) {
+      const last = round === ROUNDS;
+      const run = await runChild(root, seed * 10 + round, last ? null : 30 + Math.floor(random() * 220));
+      if (previous) {
+        const problem = checkRecovered(run.state, previous.log, before);
+        expect(problem, `seed ${seed}, after kill ${round}`).toBeNull();
+      }
+      acked += run.log.filter((w) => w.outcome === 'acked').length;
+      failed += run.log.filter((w) => w.outcome === 'failed').length;
+      before = run.state;
+      previous = run;
     }
-    acked += run.log.filter((w) => w.outcome === 'acked').length;
-    failed += run.log.filter((w) => w.outcome === 'failed').length;
-    before = run.state;
-    previous = run;
-  }
-  expect(failed).toBe(0);
-  // The children did write between the kills.
-  expect(acked).toBeGreaterThan(ROUNDS * 5);
-});
+    expect(failed).toBe(0);
+    // The children did write between the kills.
+    expect(acked).toBeGreaterThan(ROUNDS * 5);
+  },
+);

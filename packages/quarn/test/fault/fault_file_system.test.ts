@@ -37,7 +37,11 @@ describe('FaultFileSystem', () => {
   it.each<{ name: string; rule: FaultRule; after: number[] }>([
     { name: 'fail', rule: { op: 'write', nth: 2, action: 'fail' }, after: [1] },
     { name: 'partial (default half)', rule: { op: 'write', nth: 2, action: 'partial' }, after: [1, 2, 3] },
-    { name: 'partial (chosen count)', rule: { op: 'write', nth: 2, action: 'partial', bytes: 1 }, after: [1, 2] },
+    {
+      name: 'partial (chosen count)',
+      rule: { op: 'write', nth: 2, action: 'partial', bytes: 1 },
+      after: [1, 2],
+    },
   ])('$name fails the chosen write with EIO, leaving $after', async ({ rule, after }) => {
     const fs = new FaultFileSystem(real).inject(rule);
     const file = await fs.open('f', 'append');
@@ -54,7 +58,10 @@ describe('FaultFileSystem', () => {
   it('fails a chosen rename and leaves both files as they were', async () => {
     const fs = new FaultFileSystem(real).inject({ op: 'rename', path: '.quarnc', action: 'fail' });
     await real.createDirectory('home');
-    for (const [path, bytes] of [['home/a.quarn', b(1)], ['home/a.quarnc', b(2)]] as const) {
+    for (const [path, bytes] of [
+      ['home/a.quarn', b(1)],
+      ['home/a.quarnc', b(2)],
+    ] as const) {
       const f = await real.open(path, 'write');
       await f.writeFrom(bytes);
       await f.close();

@@ -203,7 +203,9 @@ export class FaultFileSystem implements FileSystem {
   async _track(path: string): Promise<void> {
     const key = keyOf(path);
     if (this._durable.has(key)) return;
-    const image = (await this.inner.fileExists(path)) ? await this.inner.readWholeFile(path) : new Uint8Array(0);
+    const image = (await this.inner.fileExists(path))
+      ? await this.inner.readWholeFile(path)
+      : new Uint8Array(0);
     this._durable.set(key, image.slice());
   }
 
@@ -361,7 +363,8 @@ class FaultRandomAccessFile implements RandomAccessFile {
     if (rule?.action === 'partial' || rule?.action === 'crash-torn') {
       const count = Math.min(length, Math.max(0, rule.bytes ?? Math.floor(length / 2)));
       await this._fs._pending(this._inner.writeFrom(buffer, offset, count));
-      if (rule.action === 'partial') throw ioError(`write '${this._path}' (${count} of ${length} bytes written)`);
+      if (rule.action === 'partial')
+        throw ioError(`write '${this._path}' (${count} of ${length} bytes written)`);
       this._fs._tornWrite(this._path, { position, bytes: buffer.slice(offset, offset + count) });
       this._fs._crash();
     }

@@ -17,7 +17,11 @@ const api: ContractPageApi = {
         await body();
         results.push({ name, ok: true });
       } catch (error) {
-        results.push({ name, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+        results.push({
+          name,
+          ok: false,
+          error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        });
       }
     }
     return results;

@@ -43,10 +43,22 @@ async function main(): Promise<number> {
       const second = await context.newPage();
       await openPage(second, url);
       const path = 'box.lock';
-      expectEqual(await first.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path), true, 'first tab');
-      expectEqual(await second.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path), false, 'second tab while held');
+      expectEqual(
+        await first.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path),
+        true,
+        'first tab',
+      );
+      expectEqual(
+        await second.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path),
+        false,
+        'second tab while held',
+      );
       await first.evaluate((p) => (window as unknown as Api).quarnTest.releaseLock(p), path);
-      expectEqual(await second.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path), true, 'second tab after release');
+      expectEqual(
+        await second.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path),
+        true,
+        'second tab after release',
+      );
       await second.close();
     });
 
@@ -54,8 +66,16 @@ async function main(): Promise<number> {
       const holder = await context.newPage();
       await openPage(holder, url);
       const path = 'closing.lock';
-      expectEqual(await holder.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path), true, 'holder');
-      expectEqual(await first.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path), false, 'while held');
+      expectEqual(
+        await holder.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path),
+        true,
+        'holder',
+      );
+      expectEqual(
+        await first.evaluate((p) => (window as unknown as Api).quarnTest.holdLock(p), path),
+        false,
+        'while held',
+      );
       await holder.close();
       // The lock manager drops a closed tab's locks asynchronously.
       let taken = false;
@@ -69,20 +89,28 @@ async function main(): Promise<number> {
 
     await check('files written before a reload are there after it', async () => {
       const text = `written ${Date.now()}`;
-      await first.evaluate(([p, t]) => (window as unknown as Api).quarnTest.writeText(p, t), ['reload.txt', text]);
+      await first.evaluate(
+        ([p, t]) => (window as unknown as Api).quarnTest.writeText(p, t),
+        ['reload.txt', text],
+      );
       await first.reload();
       await first.waitForFunction(() => 'quarnTest' in window);
-      const read = await first.evaluate((p) => (window as unknown as Api).quarnTest.readText(p), 'reload.txt');
+      const read = await first.evaluate(
+        (p) => (window as unknown as Api).quarnTest.readText(p),
+        'reload.txt',
+      );
       expectEqual(read, text, 'content after reload');
     });
 
-    if (pageErrors.length > 0) results.push({ name: 'no page errors', ok: false, error: pageErrors.join('; ') });
+    if (pageErrors.length > 0)
+      results.push({ name: 'no page errors', ok: false, error: pageErrors.join('; ') });
     await context.close();
   } finally {
     await session.close();
   }
 
-  for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} web: ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
+  for (const r of results)
+    console.log(`${r.ok ? 'ok  ' : 'FAIL'} web: ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
   const failed = results.filter((r) => !r.ok).length;
   console.log(`web file system: ${results.length - failed} passed, ${failed} failed`);
   return failed === 0 && results.length > 0 ? 0 : 1;

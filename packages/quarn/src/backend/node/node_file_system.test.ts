@@ -8,7 +8,10 @@ import { NodeFileSystem } from './node_file_system.ts';
 
 const childScript = fileURLToPath(new URL('../../../test/node/lock_child.ts', import.meta.url));
 
-function startChild(root: string, path: string): { child: ChildProcessWithoutNullStreams; line: Promise<string> } {
+function startChild(
+  root: string,
+  path: string,
+): { child: ChildProcessWithoutNullStreams; line: Promise<string> } {
   const child = spawn(process.execPath, ['--import', 'tsx', childScript, root, path]);
   const line = new Promise<string>((resolve, reject) => {
     let out = '';
@@ -59,11 +62,13 @@ describe('NodeFileSystem lock across processes', () => {
     expect(await second.line).toBe('locked');
   });
 
-  it("a lock held by another process fails here and is freed when that process is killed", async () => {
+  it('a lock held by another process fails here and is freed when that process is killed', async () => {
     const holder = startChild(root, 'box.lock');
     children.push(holder.child);
     expect(await holder.line).toBe('locked');
-    await expect(fs.lockFile('box.lock')).rejects.toMatchObject({ code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/) });
+    await expect(fs.lockFile('box.lock')).rejects.toMatchObject({
+      code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/),
+    });
 
     holder.child.kill('SIGKILL');
     await exited(holder.child);

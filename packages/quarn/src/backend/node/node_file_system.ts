@@ -41,7 +41,8 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   async setPosition(position: number): Promise<void> {
     this._check();
-    if (!Number.isSafeInteger(position) || position < 0) throw new RangeError(`Invalid file position: ${position}`);
+    if (!Number.isSafeInteger(position) || position < 0)
+      throw new RangeError(`Invalid file position: ${position}`);
     this._position = position;
   }
 
@@ -71,7 +72,12 @@ class NodeRandomAccessFile implements RandomAccessFile {
     let written = 0;
     // A single write may be short; keep going until every byte is down.
     while (written < length) {
-      const { bytesWritten } = await this._handle.write(buffer, offset + written, length - written, this._position);
+      const { bytesWritten } = await this._handle.write(
+        buffer,
+        offset + written,
+        length - written,
+        this._position,
+      );
       if (bytesWritten <= 0) throw new Error(`Write made no progress: ${this._path}`);
       written += bytesWritten;
       this._position += bytesWritten;

@@ -24,5 +24,4 @@ export type OpfsResult = boolean | number | Uint8Array | null;
 export type OpfsMessage = { id: number; request: OpfsRequest };
 
 export type OpfsReply =
-  | { id: number; ok: true; result: OpfsResult }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: OpfsResult } | { id: number; ok: false; name: string; message: string };

@@ -141,8 +141,10 @@ function closeSync(file: OpenFile): void {
 function engineHandle(id: number, writing?: boolean): EngineHandle {
   const handle = handles.get(id);
   if (!handle) throw domError('InvalidStateError', 'File handle is closed');
-  if (writing === true && handle.mode === 'read') throw domError('NotAllowedError', 'File is open for reading only');
-  if (writing === false && handle.mode !== 'read') throw domError('NotAllowedError', 'File is open for writing only');
+  if (writing === true && handle.mode === 'read')
+    throw domError('NotAllowedError', 'File is open for reading only');
+  if (writing === false && handle.mode !== 'read')
+    throw domError('NotAllowedError', 'File is open for writing only');
   return handle;
 }
 
@@ -284,7 +286,10 @@ async function handleWithFreshLookUps(request: OpfsRequest): Promise<OpfsResult>
   try {
     return await handle(request);
   } catch (error) {
-    if ((error as { name?: string } | null)?.name !== 'NotFoundError' || (directories.size === 0 && files.size === 0)) {
+    if (
+      (error as { name?: string } | null)?.name !== 'NotFoundError' ||
+      (directories.size === 0 && files.size === 0)
+    ) {
       throw error;
     }
     forgetHandles();

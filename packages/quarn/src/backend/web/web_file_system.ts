@@ -72,7 +72,8 @@ class WebRandomAccessFile implements RandomAccessFile {
 
   async setPosition(position: number): Promise<void> {
     this._check();
-    if (!Number.isSafeInteger(position) || position < 0) throw new RangeError(`Invalid file position: ${position}`);
+    if (!Number.isSafeInteger(position) || position < 0)
+      throw new RangeError(`Invalid file position: ${position}`);
     this._position = position;
   }
 
@@ -89,7 +90,12 @@ class WebRandomAccessFile implements RandomAccessFile {
   async readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
     this._check();
     if (length <= 0) return 0;
-    const bytes = (await this._client.call({ op: 'read', handle: this._handle, at: this._position, length })) as Uint8Array;
+    const bytes = (await this._client.call({
+      op: 'read',
+      handle: this._handle,
+      at: this._position,
+      length,
+    })) as Uint8Array;
     buffer.set(bytes, offset);
     this._position += bytes.length;
     return bytes.length;
@@ -211,7 +217,10 @@ export class WebFileSystem implements FileSystem {
       if (lock) await held;
     });
     if (!(await Promise.race([granted, done.then(() => false)]))) {
-      throw new DOMException(`File is locked by another tab or process: ${path}`, 'NoModificationAllowedError');
+      throw new DOMException(
+        `File is locked by another tab or process: ${path}`,
+        'NoModificationAllowedError',
+      );
     }
     return new WebFileLock(release, done);
   }
