@@ -205,7 +205,9 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this.availableBytes < 4) return null;
     const frameStart = this._offset;
     const frameLength = this._u32();
-    if (frameLength < 8) throw new QuarnError('This should not happen. Please open an issue on GitHub.');
+    // A length below 8 is what a torn or zero-filled tail after a power cut looks like:
+    // treat it like any other damaged frame, so the box still opens with what lies before it.
+    if (frameLength < 8) return null;
     if (this.availableBytes < frameLength - 4) return null;
 
     const crcOffset = frameStart + frameLength - 4;

@@ -95,10 +95,10 @@ describe('frames', () => {
     expect(() => reader.readFrame(undefined, 0)).toThrow(new RangeError('Not enough bytes available.'));
   });
 
-  it('fails on a length below 8 and on an unknown key type', () => {
-    expect(() => new BinaryReaderImpl(fromHex('00 00 00 00'), registry).readFrame(undefined, 0)).toThrow(
-      new QuarnError('This should not happen. Please open an issue on GitHub.'),
-    );
+  it('gives nothing for a length below 8, and fails on an unknown key type', () => {
+    for (const hex of ['00 00 00 00', '07 00 00 00 00 00 00 00 00 00 00']) {
+      expect(new BinaryReaderImpl(fromHex(hex), registry).readFrame(undefined, 0)).toBeNull();
+    }
     expect(() => new BinaryReaderImpl(rawFrame('02 00'), registry).readFrame(undefined, 0)).toThrow(
       new QuarnError('Unsupported key type. Frame might be corrupted.'),
     );

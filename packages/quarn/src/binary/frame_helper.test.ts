@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { concat } from '../../test/bytes.ts';
 import { Keystore } from '../box/keystore.ts';
 import type { BoxBase } from '../box/box_base.ts';
-import { QuarnError } from '../quarn_error.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import { Frame } from './frame.ts';
@@ -103,10 +102,10 @@ describe('FrameHelper.framesFromBytes', () => {
     expect([...result.keystore.getKeys()]).toEqual(keys);
   });
 
-  it('fails on a zero length field where a frame should start', () => {
-    expect(() => load(damaged((b) => b.fill(0, o1, o1 + 4)))).toThrow(
-      new QuarnError('This should not happen. Please open an issue on GitHub.'),
-    );
+  it('takes a zero length field where a frame should start as the recovery offset', () => {
+    const result = load(damaged((b) => b.fill(0, o1, o1 + 4)));
+    expect(result.offset).toBe(o1);
+    expect([...result.keystore.getKeys()]).toEqual([0]);
   });
 
   it('applies puts and deletions in file order and counts superseded frames', () => {

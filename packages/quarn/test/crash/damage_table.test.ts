@@ -122,13 +122,19 @@ const damages: Array<{
     survivors: everything,
     goodLength: file.length,
   },
-];
-
-// A length field below 8 in front of its checksum cannot be told from a bug: the file
-// is left as it is and the box does not open.
-const refusals: Array<{ damage: string; apply: Damage }> = [
-  { damage: 'a zeroed region over a length field', apply: zero(F2, F2 + 4) },
-  { damage: 'garbage that starts like a length below 8', apply: append(0x05, 0x00, 0x00, 0x00, 0x99) },
+  // What a power cut can leave: zeros over a length field, or a tail that reads as a length below 8.
+  {
+    damage: 'a zeroed region over a length field',
+    apply: zero(F2, F2 + 4),
+    survivors: upToFrame2,
+    goodLength: F2,
+  },
+  {
+    damage: 'garbage that starts like a length below 8',
+    apply: append(0x05, 0x00, 0x00, 0x00, 0x99),
+    survivors: everything,
+    goodLength: file.length,
+  },
 ];
 
 describe('damaged box files', () => {
@@ -165,13 +171,6 @@ describe('damaged box files', () => {
     const second = await reopen();
     expect(Object.fromEntries(snapshot(second.box))).toEqual({ ...survivors, 7: 'after' });
     await second.end();
-  });
-
-  it.each(refusals)('$damage: the box does not open and the file stays as it was', async ({ apply }) => {
-    const damaged = apply(file);
-    await writeFile(dataFile(), damaged);
-    await expect(reopen()).rejects.toThrow('This should not happen. Please open an issue on GitHub.');
-    expect(new Uint8Array(await readFile(dataFile()))).toEqual(damaged);
   });
 
   it('an undamaged file loads whole and is not cut', async () => {
