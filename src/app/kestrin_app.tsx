@@ -1,11 +1,10 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
 import { NamedRoutePage } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
-import { recordScreenSize } from '../utils/sizing.ts';
 import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
 import { RootProvider, useSignedIn } from './blocs_context.tsx';
 import { globalBlocs as defaultBlocs, type GlobalBlocs } from './global_blocs.ts';
@@ -29,22 +28,11 @@ function StartRoute() {
   return <Navigate to={signedIn ? '/home' : '/login'} replace />;
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenSize(): string {
-  return useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
-}
-
-/** The platform's application object with its route table, inside the sizing wrapper. */
+/**
+ * The platform's application object with its route table. Screens size themselves in
+ * viewport units (src/utils/sizing.ts), so no wrapper needs to record the screen size.
+ */
 export function PlatformApp() {
-  const size = useScreenSize();
-  useEffect(() => {
-    const [width, height] = size.split('x').map(Number);
-    recordScreenSize(width, height);
-  }, [size]);
   const signedIn = useSignedIn();
   const ios = isIOS();
   return (
