@@ -9,6 +9,7 @@ import { TransactionsService } from '../services/transactions_service.ts';
 import { CRUD, NewClientState } from '../models/transactions/transactions_enums.ts';
 import { TOKEN_READ_DELAY_MS, TOKEN_REREAD_MS, TransactionsBloc } from './transactions_bloc.ts';
 import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import { current, holds } from './transactions/bloc_harness.ts';
 
 let hosts: TestHosts;
 let kit: HttpKit;
@@ -35,19 +36,6 @@ afterEach(() => {
   vi.useRealTimers();
   setCredentialBackingStore(undefined);
 });
-
-/** The value a replaying stream holds now, or undefined when it has none. */
-function current<T>(stream: Observable<T>): T | undefined {
-  let value: T | undefined;
-  stream.subscribe((v) => (value = v)).unsubscribe();
-  return value;
-}
-
-function holds(stream: Observable<unknown>): boolean {
-  let has = false;
-  stream.subscribe(() => (has = true)).unsubscribe();
-  return has;
-}
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);

@@ -11,6 +11,7 @@ import { NewClientState } from '../models/transactions/transactions_enums.ts';
 import { NEW_CLIENT_FAILED, TOKEN_READ_DELAY_MS, TransactionsBloc } from './transactions_bloc.ts';
 import { CLIENT_QUERY_ERROR, PRODUCT_QUERY_ERROR } from './transactions_validators.ts';
 import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import { current, holds } from './transactions/bloc_harness.ts';
 
 let hosts: TestHosts;
 let kit: HttpKit;
@@ -37,18 +38,6 @@ afterEach(() => {
   vi.useRealTimers();
   setCredentialBackingStore(undefined);
 });
-
-function current<T>(stream: Observable<T>): T | undefined {
-  let value: T | undefined;
-  stream.subscribe((v) => (value = v)).unsubscribe();
-  return value;
-}
-
-function holds(stream: Observable<unknown>): boolean {
-  let has = false;
-  stream.subscribe(() => (has = true)).unsubscribe();
-  return has;
-}
 
 function record<T>(stream: Observable<T>): T[] {
   const seen: T[] = [];

@@ -78,6 +78,13 @@ export function current<T>(stream: Observable<T>): T | undefined {
   return value;
 }
 
+/** Whether a replaying stream holds a value now. */
+export function holds(stream: Observable<unknown>): boolean {
+  let has = false;
+  stream.subscribe(() => (has = true)).unsubscribe();
+  return has;
+}
+
 /** Every value the stream gives from now on. */
 export function record<T>(stream: Observable<T>): T[] {
   const seen: T[] = [];
