@@ -1,41 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
-import { credentialStore, setCredentialBackingStore } from '../platform/credential_store.ts';
+import type { TestHosts } from '../../dev/hosts/harness.ts';
+import { credentialStore } from '../platform/credential_store.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
-import { setPreferencesStore } from '../platform/preferences.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
 import { CRUD, NewClientState } from '../models/transactions/transactions_enums.ts';
 import { TOKEN_READ_DELAY_MS, TOKEN_REREAD_MS, TransactionsBloc } from './transactions_bloc.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
-import { current, holds } from './transactions/bloc_harness.ts';
+import type { HttpKit } from './transactions_test_kit.ts';
+import { current, holds, useOrderBloc } from './transactions/bloc_harness.ts';
 
+const h = useOrderBloc();
 let hosts: TestHosts;
 let kit: HttpKit;
 let credentials: MemoryKeyValueStore;
 let bloc: TransactionsBloc;
 
-beforeAll(async () => {
-  hosts = await startTestHosts();
-});
-afterAll(() => hosts.close());
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  hosts.reset();
-  credentials = new MemoryKeyValueStore();
-  setCredentialBackingStore(credentials);
-  setPreferencesStore(new MemoryKeyValueStore());
-  kit = httpKit();
-});
-
-afterEach(() => {
-  bloc?.dispose();
-  kit.restore();
-  vi.useRealTimers();
-  setCredentialBackingStore(undefined);
-});
+beforeEach(() => ({ hosts, kit, credentials } = h));
+afterEach(() => bloc?.dispose());
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
