@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../src/backend/file_system.ts';
 import type { StorageBackendVm } from '../src/backend/storage_backend_vm.ts';
-import { BinaryWriterImpl } from '../src/binary/binary_writer_impl.ts';
 import { Frame } from '../src/binary/frame.ts';
-import { Crc32 } from '../src/crypto/crc32.ts';
 import type { Box } from '../src/box/box_base.ts';
 import type { BoxImpl } from '../src/box/box_impl.ts';
 import { QuarnError } from '../src/quarn_error.ts';
-import { TypeRegistryImpl } from '../src/registry/type_registry_impl.ts';
-import { concat, fromHex, hex } from './bytes.ts';
+import { concat, hex } from './bytes.ts';
 import { FaultFileSystem } from './fault/fault_file_system.ts';
 import {
   HOME,
@@ -18,23 +15,7 @@ import {
   writeFile,
   type TestFileSystem,
 } from './engine_fixtures.ts';
-
-function frames(...list: Frame[]): Uint8Array {
-  const writer = new BinaryWriterImpl(new TypeRegistryImpl());
-  for (const frame of list) writer.writeFrame(frame);
-  return writer.toBytes().slice();
-}
-
-/** A frame of arbitrary key and value bytes with a correct length and checksum. */
-function rawFrame(body: string): Uint8Array {
-  const inner = fromHex(body);
-  const bytes = new Uint8Array(inner.length + 8);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, bytes.length, true);
-  bytes.set(inner, 4);
-  view.setUint32(bytes.length - 4, Crc32.compute(bytes, 0, bytes.length - 4), true);
-  return bytes;
-}
+import { frameBytes, rawFrame } from './frames.ts';
 
 function backendOf(box: Box<unknown>): StorageBackendVm {
   return (box as BoxImpl<unknown>).backend as StorageBackendVm;
@@ -95,18 +76,18 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
     );
     await box.put(1, 'uno');
     await box.compact();
-    const live = frames(Frame.put(2, 'two'), Frame.put(1, 'uno'));
+    const live = frameBytes(Frame.put(2, 'two'), Frame.put(1, 'uno'));
     expect(hex(await data())).toBe(hex(live));
     const backend = backendOf(box);
     expect(backend.writeOffset).toBe(live.length);
     expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
     // renumbered from 0, in their old file order
-    const two = frames(Frame.put(2, 'two')).length;
+    const two = frameBytes(Frame.put(2, 'two')).length;
     expect([...(box as BoxImpl<unknown>).keystore.frames].map((f) => f.offset)).toEqual([two, 0]);
 
     // the next append lands right behind the copied frames
     await box.put(3, null);
-    expect(hex((await data()).subarray(live.length))).toBe(hex(frames(Frame.put(3, null))));
+    expect(hex((await data()).subarray(live.length))).toBe(hex(frameBytes(Frame.put(3, null))));
   });
 
   it('loads what a restart finds in the file', async () => {
@@ -135,8 +116,8 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
 
   it('deletes a left-over compaction copy when the data file exists', async () => {
     await fs.createDirectory(HOME);
-    await writeFile(fs, `${HOME}/a.quarn`, frames(Frame.put(1, 'data')));
-    await writeFile(fs, `${HOME}/a.quarnc`, frames(Frame.put(1, 'copy')));
+    await writeFile(fs, `${HOME}/a.quarn`, frameBytes(Frame.put(1, 'data')));
+    await writeFile(fs, `${HOME}/a.quarnc`, frameBytes(Frame.put(1, 'copy')));
     const box = await engineOn(fs).openBox('a');
     expect(entries(box)).toEqual([[1, 'data']]);
     expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
@@ -145,17 +126,17 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
 
   it('restores a compaction copy that is all that is left', async () => {
     await fs.createDirectory(HOME);
-    await writeFile(fs, `${HOME}/a.quarnc`, frames(Frame.put(1, 'copy')));
+    await writeFile(fs, `${HOME}/a.quarnc`, frameBytes(Frame.put(1, 'copy')));
     const box = await engineOn(fs).openBox('a');
     expect(console.lines).toEqual(['Restoring compacted file.']);
     expect(entries(box)).toEqual([[1, 'copy']]);
     expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(false);
-    expect(hex(await data())).toBe(hex(frames(Frame.put(1, 'copy'))));
+    expect(hex(await data())).toBe(hex(frameBytes(Frame.put(1, 'copy'))));
   });
 
   it('cuts a damaged tail and appends right behind the last good frame', async () => {
-    const good = frames(Frame.put(1, 'a'), Frame.put(2, 'b'));
-    const last = frames(Frame.put(3, 'c'));
+    const good = frameBytes(Frame.put(1, 'a'), Frame.put(2, 'b'));
+    const last = frameBytes(Frame.put(3, 'c'));
     await fs.createDirectory(HOME);
     await writeFile(fs, `${HOME}/a.quarn`, concat(good, last.subarray(0, last.length - 4)));
 
@@ -166,7 +147,7 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
     expect(backendOf(box).writeOffset).toBe(good.length);
 
     await box.put(4, 'd');
-    expect(hex(await data())).toBe(hex(concat(good, frames(Frame.put(4, 'd')))));
+    expect(hex(await data())).toBe(hex(concat(good, frameBytes(Frame.put(4, 'd')))));
   });
 
   it('leaves an empty data file alone', async () => {
@@ -179,7 +160,7 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
 
   it('fails to open a box whose good frame cannot be read, and leaves its file as it was', async () => {
     // key 2 with a value of type id 231, which has no adapter, under a good checksum
-    const image = concat(frames(Frame.put(1, 'a')), rawFrame('00 02 00 00 00 E7 00'));
+    const image = concat(frameBytes(Frame.put(1, 'a')), rawFrame('00 02 00 00 00 E7 00'));
     await fs.createDirectory(HOME);
     await writeFile(fs, `${HOME}/a.quarn`, image);
 
@@ -253,7 +234,7 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       await backend.compact([]); // returns at once, does not wait for the first
       await first;
       expect(backend.compactionScheduled).toBe(false);
-      expect(hex(await data())).toBe(hex(frames(Frame.put(1, 'b'))));
+      expect(hex(await data())).toBe(hex(frameBytes(Frame.put(1, 'b'))));
     });
 
     it('appends a put made while a compaction is queued at the end of the compacted file', async () => {
@@ -270,8 +251,8 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       const frame = (box as BoxImpl<unknown>).keystore.get(2)!;
       expect(frame.offset).toBe(-1);
       await Promise.all([compaction, put]);
-      const kept = frames(Frame.put(1, 'b'));
-      expect(hex(await data())).toBe(hex(concat(kept, frames(Frame.put(2, 'c')))));
+      const kept = frameBytes(Frame.put(1, 'b'));
+      expect(hex(await data())).toBe(hex(concat(kept, frameBytes(Frame.put(2, 'c')))));
       expect(frame.offset).toBe(kept.length);
     });
 
@@ -289,7 +270,7 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       await Promise.all([deletion, compaction]);
       await box.delete(2);
       await box.compact();
-      expect(hex(await data())).toBe(hex(frames(Frame.put(0, 'a'))));
+      expect(hex(await data())).toBe(hex(frameBytes(Frame.put(0, 'a'))));
     });
 
     it('keeps the old data file when it is shorter than the keystore expects', async () => {

@@ -8,25 +8,18 @@ import type { FileSystem, OpenMode, RandomAccessFile } from '../src/backend/file
 import { NodeFileSystem } from '../src/backend/node/index.ts';
 import type { BinaryReader } from '../src/binary/binary_reader.ts';
 import type { BinaryWriter } from '../src/binary/binary_writer.ts';
-import { BinaryWriterImpl } from '../src/binary/binary_writer_impl.ts';
 import { Frame } from '../src/binary/frame.ts';
 import type { QuarnKey } from '../src/binary/values.ts';
 import type { Box } from '../src/box/box_base.ts';
 import { Crc32 } from '../src/crypto/crc32.ts';
 import { QuarnError } from '../src/quarn_error.ts';
-import { TypeRegistryImpl } from '../src/registry/type_registry_impl.ts';
 import { concat, fromHex, hex } from './bytes.ts';
 import { HOME, captureConsole, engineOn, writeFile } from './engine_fixtures.ts';
 import { FaultFileSystem, type CrashKind } from './fault/fault_file_system.ts';
+import { frameBytes } from './frames.ts';
 
 function entries(box: Box<unknown>): [QuarnKey, unknown][] {
   return [...box.keys].map((key, i) => [key, box.getAt(i)]);
-}
-
-function encode(...frames: Frame[]): Uint8Array {
-  const writer = new BinaryWriterImpl(new TypeRegistryImpl());
-  for (const frame of frames) writer.writeFrame(frame);
-  return writer.toBytes().slice();
 }
 
 class Tagged {
@@ -125,7 +118,7 @@ describe('mended faults of the box files, on real files', () => {
 
     gate.open_();
     await compaction;
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(encode(Frame.put(0, 'keep'))));
+    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(frameBytes(Frame.put(0, 'keep'))));
     expect(entries(await restart())).toEqual([[0, 'keep']]);
   });
 
@@ -138,7 +131,7 @@ describe('mended faults of the box files, on real files', () => {
     frame.set(body, 4);
     view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
     await real.createDirectory(HOME);
-    await writeFile(real, `${HOME}/a.quarn`, concat(encode(Frame.put(1, 'one')), frame));
+    await writeFile(real, `${HOME}/a.quarn`, concat(frameBytes(Frame.put(1, 'one')), frame));
 
     const engine = engineOn(faults);
     await expect(engine.openBox('a')).rejects.toThrow('Cannot read, unknown typeId: 231.');
@@ -156,8 +149,11 @@ describe('mended faults of the box files, on real files', () => {
   });
 
   it.each([
-    { name: 'cut after its first frame', bytes: encode(Frame.put(1, 'a')).length },
-    { name: 'written whole but reported failed', bytes: encode(Frame.put(1, 'a'), Frame.put(2, 'b')).length },
+    { name: 'cut after its first frame', bytes: frameBytes(Frame.put(1, 'a')).length },
+    {
+      name: 'written whole but reported failed',
+      bytes: frameBytes(Frame.put(1, 'a'), Frame.put(2, 'b')).length,
+    },
   ])('cuts the bytes of a failed append ($name), so they never come back', async ({ bytes }) => {
     const box = await engineOn(faults).openBox('a');
     await box.put(0, 'before');
@@ -189,7 +185,7 @@ describe('mended faults of the box files, on real files', () => {
       op: 'write',
       path: 'a.quarn',
       action: 'partial',
-      bytes: encode(Frame.put(1, 'a')).length,
+      bytes: frameBytes(Frame.put(1, 'a')).length,
     });
     faults.inject({ op: 'truncate', path: 'a.quarn', action: 'fail' });
     await expect(
@@ -229,7 +225,7 @@ describe('mended faults of the box files, on real files', () => {
     await box.putAll(new Map([[5, 'z']]));
     await box.delete(5);
     await box.compact();
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(encode(Frame.put(0, 'v1'))));
+    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(frameBytes(Frame.put(0, 'v1'))));
     expect(entries(await restart())).toEqual([[0, 'v1']]);
   });
 

@@ -6,25 +6,9 @@ import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { BinaryReaderImpl } from './binary_reader_impl.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import { Frame } from './frame.ts';
+import { frameBytes, rawFrame } from '../../test/frames.ts';
 
 const registry = new TypeRegistryImpl();
-
-function frameBytes(...frames: Frame[]): Uint8Array {
-  const writer = new BinaryWriterImpl(registry);
-  for (const frame of frames) writer.writeFrame(frame);
-  return writer.toBytes().slice();
-}
-
-/** A frame of arbitrary body bytes (key and value) with a correct length and checksum. */
-function rawFrame(body: string): Uint8Array {
-  const inner = fromHex(body);
-  const bytes = new Uint8Array(inner.length + 8);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, bytes.length, true);
-  bytes.set(inner, 4);
-  view.setUint32(bytes.length - 4, Crc32.compute(bytes, 0, bytes.length - 4), true);
-  return bytes;
-}
 
 describe('CRC-32', () => {
   it('gives the check value for "123456789"', () => {

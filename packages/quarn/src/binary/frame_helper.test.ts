@@ -3,17 +3,11 @@ import { concat } from '../../test/bytes.ts';
 import { Keystore } from '../box/keystore.ts';
 import type { BoxBase } from '../box/box_base.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
-import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import { Frame } from './frame.ts';
 import { FrameHelper } from './frame_helper.ts';
+import { frameBytes } from '../../test/frames.ts';
 
 const registry = new TypeRegistryImpl();
-
-function encode(frame: Frame): Uint8Array {
-  const writer = new BinaryWriterImpl(registry);
-  writer.writeFrame(frame);
-  return writer.toBytes().slice();
-}
 
 function load(bytes: Uint8Array): { offset: number; keystore: Keystore<unknown>; events: number } {
   let events = 0;
@@ -27,9 +21,9 @@ function entries(keystore: Keystore<unknown>): [unknown, unknown][] {
 }
 
 // Three good frames: key 0 → "zero", key 1 → "one", key 2 → "two".
-const f0 = encode(Frame.put(0, 'zero'));
-const f1 = encode(Frame.put(1, 'one'));
-const f2 = encode(Frame.put(2, 'two'));
+const f0 = frameBytes(Frame.put(0, 'zero'));
+const f1 = frameBytes(Frame.put(1, 'one'));
+const f2 = frameBytes(Frame.put(2, 'two'));
 const o1 = f0.length;
 const o2 = f0.length + f1.length;
 const image = concat(f0, f1, f2);
@@ -110,10 +104,10 @@ describe('FrameHelper.framesFromBytes', () => {
 
   it('applies puts and deletions in file order and counts superseded frames', () => {
     const bytes = concat(
-      encode(Frame.put(7, 'a')),
-      encode(Frame.put(7, 'b')),
-      encode(Frame.put(3, 'c')),
-      encode(Frame.deletion(3)),
+      frameBytes(Frame.put(7, 'a')),
+      frameBytes(Frame.put(7, 'b')),
+      frameBytes(Frame.put(3, 'c')),
+      frameBytes(Frame.deletion(3)),
     );
     const { offset, keystore } = load(bytes);
     expect(offset).toBe(-1);
