@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run one way. Each zone names the folders its files may not import from;
+// every production file of src/ may import neither dev/ nor the test kits.
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+const NOT_FOR_PRODUCTION = { regex: '(^|/)(dev|testing)/', message: 'dev/ and src/testing/ are for tests and tools only.' };
+const ZONES = [
+  { files: ['src/models/**', 'src/platform/**'], banned: ['blocs', 'pages', 'routes', 'widgets', 'app'] },
+  { files: ['src/settings/**', 'src/utils/**', 'src/styles/**'], banned: ['blocs', 'pages', 'routes', 'widgets', 'app', 'services'] },
+  { files: ['src/services/**'], banned: ['blocs', 'pages', 'routes', 'widgets', 'app'] },
+  { files: ['src/blocs/**'], banned: ['pages', 'routes', 'widgets', 'app'] },
+  { files: ['src/widgets/**'], banned: ['pages', 'routes', 'blocs', 'app'] },
+];
+
+function zone(banned, forProduction) {
+  const patterns = [];
+  if (banned.length > 0) {
+    patterns.push({ regex: `(^|/)(${banned.join('|')})/`, message: `Imports run one way: no ${banned.join(', ')} from here.` });
+  }
+  if (forProduction) patterns.push(NOT_FOR_PRODUCTION);
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const importZones = [
+  { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: zone([], true) },
+  ...ZONES.flatMap(({ files, banned }) => [
+    { files, ignores: TESTS, rules: zone(banned, true) },
+    { files: files.map((f) => `${f}/*.test.{ts,tsx}`), rules: zone(banned, false) },
+  ]),
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.scratch/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
@@ -24,4 +53,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...importZones,
 );

@@ -1,6 +1,6 @@
 // Every area of the stand-in's routes. Each registers its routes on the hosts it
 // serves and keeps its own state, restored by the control path's reset.
-import type { Area } from './server.ts';
+import type { Area } from './area.ts';
 import { authArea } from './areas/auth.ts';
 import { transactionsArea } from './areas/transactions.ts';
 

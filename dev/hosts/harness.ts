@@ -1,6 +1,6 @@
 // For unit tests: the stand-in hosts on free ports, with the app's settings
 // pointed at them.
-import { overrideSettings, type Settings } from '../../src/app/settings.ts';
+import { overrideSettings, type Settings } from '../../src/settings/settings.ts';
 import { startHosts, type Override, type RequestLogEntry, type RunningHosts } from './server.ts';
 
 export interface TestHosts {

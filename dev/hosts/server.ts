@@ -5,9 +5,10 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import type { AreaContext, HostApps, HostName } from './area.ts';
 import { areas } from './areas.ts';
 
-export type HostName = 'business' | 'catalogue' | 'placeholder';
+export { API_PREFIX, type Area, type AreaContext, type HostApps, type HostName } from './area.ts';
 
 export interface RequestLogEntry {
   host: HostName;
@@ -38,17 +39,6 @@ export interface Override {
 }
 
 export const CONTROL_PREFIX = '/__control';
-export const API_PREFIX = '/api/web/v1';
-
-export type HostApps = Record<HostName, Hono>;
-
-/** What an area of routes gets: the three apps, and a way to reset its state. */
-export interface AreaContext {
-  apps: HostApps;
-  onReset(reset: () => void): void;
-}
-
-export type Area = (ctx: AreaContext) => void;
 
 export class HostState {
   readonly log: RequestLogEntry[] = [];

@@ -7,8 +7,8 @@ import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
 import { CRUD, NewClientState } from '../models/transactions/transactions_enums.ts';
 import { TOKEN_READ_DELAY_MS, TOKEN_REREAD_MS, TransactionsBloc } from './transactions_bloc.ts';
-import type { HttpKit } from './transactions_test_kit.ts';
-import { current, holds, useOrderBloc } from './transactions/bloc_harness.ts';
+import type { HttpKit } from '../testing/transactions_test_kit.ts';
+import { current, holds, useOrderBloc } from '../testing/bloc_harness.ts';
 
 const h = useOrderBloc();
 let hosts: TestHosts;

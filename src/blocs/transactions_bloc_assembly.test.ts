@@ -4,7 +4,7 @@ import { AssemblySaveModel } from '../models/transactions/assembly_save_model.ts
 import { CRUD } from '../models/transactions/transactions_enums.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
 import { BUSHINGS_WARNING, FITTINGS_WARNING, NO_HOSE_WARNING } from './transactions/assembly_rules.ts';
-import { article, current, record, useOrderBloc } from './transactions/bloc_harness.ts';
+import { article, current, record, useOrderBloc } from '../testing/bloc_harness.ts';
 import type { TransactionsBloc } from './transactions_bloc.ts';
 
 const h = useOrderBloc();

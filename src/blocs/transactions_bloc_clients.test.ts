@@ -8,8 +8,8 @@ import { ClientModel } from '../models/transactions/client_model.ts';
 import { NewClientState } from '../models/transactions/transactions_enums.ts';
 import { NEW_CLIENT_FAILED, TOKEN_READ_DELAY_MS, TransactionsBloc } from './transactions_bloc.ts';
 import { CLIENT_QUERY_ERROR, PRODUCT_QUERY_ERROR } from './transactions_validators.ts';
-import type { HttpKit } from './transactions_test_kit.ts';
-import { current, holds, record, useOrderBloc } from './transactions/bloc_harness.ts';
+import type { HttpKit } from '../testing/transactions_test_kit.ts';
+import { current, holds, record, useOrderBloc } from '../testing/bloc_harness.ts';
 
 const h = useOrderBloc();
 let hosts: TestHosts;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ItemListModel } from '../models/transactions/item_list_model.ts';
-import { article, current, record, useOrderBloc } from './transactions/bloc_harness.ts';
+import { article, current, record, useOrderBloc } from '../testing/bloc_harness.ts';
 import { ScanFailedError, type TransactionsBloc } from './transactions_bloc.ts';
 
 const h = useOrderBloc();

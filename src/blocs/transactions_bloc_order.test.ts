@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { credentialStore } from '../platform/credential_store.ts';
 import { SaveItemAssemblyModel } from '../models/transactions/save_item_assembly_model.ts';
-import { current, record, useOrderBloc } from './transactions/bloc_harness.ts';
+import { current, record, useOrderBloc } from '../testing/bloc_harness.ts';
 import { SendOrderFailure } from './transactions_bloc.ts';
 
 const h = useOrderBloc();

@@ -2,7 +2,7 @@
 // One order from start to end against the stateful stand-in, driven the way the
 // order screens drive the bloc, with the host's request log checked in order.
 import { expect, it } from 'vitest';
-import { article, current, useOrderBloc } from './transactions/bloc_harness.ts';
+import { article, current, useOrderBloc } from '../testing/bloc_harness.ts';
 import { firstArticle } from './transactions/order_rules.ts';
 
 const h = useOrderBloc();

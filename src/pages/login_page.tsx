@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosed, lockClosedOutline, mail, mailOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { Status } from '../blocs/auth_bloc.ts';
-import { useStream } from '../blocs/use_stream.ts';
+import { useStream, useStreamEffect } from '../blocs/use_stream.ts';
 import { isIOS } from '../platform/platform.ts';
 import { useNavigator } from '../routes/navigation.ts';
 import { AppColors } from '../styles/colors.ts';
@@ -31,10 +31,10 @@ export function LoginPage() {
   const dialogContext = useDialogContext();
   const ios = isIOS();
 
-  const email = useStream(useMemo(() => authBloc.email, [authBloc]));
-  const password = useStream(useMemo(() => authBloc.password, [authBloc]));
-  const isValid = useStream(useMemo(() => authBloc.isValid, [authBloc]));
-  const status = useStream(useMemo(() => authBloc.statusCode, [authBloc]));
+  const email = useStream(authBloc.email);
+  const password = useStream(authBloc.password);
+  const isValid = useStream(authBloc.isValid);
+  const status = useStream(authBloc.statusCode);
 
   // The bloc keeps the texts typed before a sign-out; "Login" waits for both
   // fields of this page, so empty-looking fields never sign the last user in again.
@@ -53,25 +53,19 @@ export function LoginPage() {
   const leaving = useRef(false);
   const showingError = useRef(false);
 
-  useEffect(() => {
-    const userSubscription = authBloc.user.subscribe((user) => {
-      if (!user || leaving.current) return;
-      leaving.current = true;
-      navigator.replaceNamed('/home');
+  useStreamEffect(authBloc.user, (user) => {
+    if (!user || leaving.current) return;
+    leaving.current = true;
+    navigator.replaceNamed('/home');
+  });
+  useStreamEffect(authBloc.errorMessage, (message) => {
+    if (message === '' || showingError.current) return;
+    showingError.current = true;
+    void AppAlert.showErrorDialog(ios, dialogContext, message).then(() => {
+      showingError.current = false;
+      authBloc.clearErrorMessage();
     });
-    const errorMessageSubscription = authBloc.errorMessage.subscribe((message) => {
-      if (message === '' || showingError.current) return;
-      showingError.current = true;
-      void AppAlert.showErrorDialog(ios, dialogContext, message).then(() => {
-        showingError.current = false;
-        authBloc.clearErrorMessage();
-      });
-    });
-    return () => {
-      userSubscription.unsubscribe();
-      errorMessageSubscription.unsubscribe();
-    };
-  }, [authBloc, navigator, dialogContext, ios]);
+  });
 
   return (
     <IonPage className={`kestrin-login kestrin-login--${ios ? 'ios' : 'md'}`}>

@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { useStream } from '../blocs/use_stream.ts';
 import { isIOS } from '../platform/platform.ts';
+import { useNavigator } from '../routes/navigation.ts';
 import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
 import { ProfileWidget } from '../widgets/profile_widget.tsx';
 import { AppScaffoldWidget } from '../widgets/scaffold_widget.tsx';
@@ -10,12 +10,13 @@ import { useSignedOutRedirect } from './signed_out_redirect.ts';
 /** The signed-in salesperson's profile. */
 export function ProfilePage() {
   const authBloc = useBloc('authBloc');
-  const user = useStream(useMemo(() => authBloc.user, [authBloc]));
+  const user = useStream(authBloc.user);
+  const navigator = useNavigator();
   const ios = isIOS();
   useSignedOutRedirect(true);
 
   const content = user ? (
-    <ProfileWidget user={user} isIOS={ios} />
+    <ProfileWidget user={user} isIOS={ios} onFavorites={() => navigator.pushNamed('/favorite')} />
   ) : (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
       <CircularProgressIndicatorWidget />

@@ -6,7 +6,7 @@ import {
   powerOutline,
   starOutline,
 } from 'ionicons/icons';
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { useStream } from '../blocs/use_stream.ts';
 import { isIOS } from '../platform/platform.ts';
@@ -28,7 +28,7 @@ const logOk = () => console.log('ok');
 export function SettingsPage() {
   const authBloc = useBloc('authBloc');
   const navigator = useNavigator();
-  const user = useStream(useMemo(() => authBloc.user, [authBloc]));
+  const user = useStream(authBloc.user);
   const ios = isIOS();
   useSignedOutRedirect();
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
 import { AuthBloc } from '../blocs/auth_bloc.ts';
 import { TransactionsBloc } from '../blocs/transactions_bloc.ts';
-import { httpKit, type HttpKit } from '../blocs/transactions_test_kit.ts';
+import { httpKit, type HttpKit } from '../testing/transactions_test_kit.ts';
 import { setCredentialBackingStore } from '../platform/credential_store.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { setPreferencesStore } from '../platform/preferences.ts';

@@ -1,5 +1,5 @@
-import { useEffect, useMemo } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
+import { useStreamEffect } from '../blocs/use_stream.ts';
 import { useNavigator, type Navigator } from '../routes/navigation.ts';
 
 // Several pages of the signed-in stack see the same sign-out at once: one
@@ -23,19 +23,11 @@ function toLogin(navigator: Navigator): void {
 export function useSignedOutRedirect(afterTurn = false): void {
   const authBloc = useBloc('authBloc');
   const navigator = useNavigator();
-  const user = useMemo(() => authBloc.user, [authBloc]);
-  useEffect(() => {
-    let subscription: { unsubscribe(): void } | undefined;
-    const subscribe = () => {
-      subscription = user.subscribe((value) => {
-        if (value === null) toLogin(navigator);
-      });
-    };
-    const timer = afterTurn ? setTimeout(subscribe, 0) : undefined;
-    if (!afterTurn) subscribe();
-    return () => {
-      clearTimeout(timer);
-      subscription?.unsubscribe();
-    };
-  }, [user, navigator, afterTurn]);
+  useStreamEffect(
+    authBloc.user,
+    (value) => {
+      if (value === null) toLogin(navigator);
+    },
+    { afterTurn },
+  );
 }

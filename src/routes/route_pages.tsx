@@ -2,13 +2,12 @@
 // with its title.
 import type { ComponentType } from 'react';
 import { PlainPage } from '../pages/plain_page.tsx';
-import { PlainTabPage } from '../pages/plain_tab_page.tsx';
 
 export { HomePage } from '../pages/home_page.tsx';
 export { LoginPage } from '../pages/login_page.tsx';
 export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
 export const LocationPage: ComponentType = () => <PlainPage title="Locatii" />;
-export const ProductPage: ComponentType = () => <PlainTabPage title="Catalog" />;
+export { ProductPage } from '../pages/home_tab_pages.tsx';
 export { ProfilePage } from '../pages/profile_page.tsx';
 export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
@@ -23,7 +22,3 @@ export const ProductLvl1Page: ComponentType<{ code: string; picture: string; des
 );
 
 export const ProductDetailPage: ComponentType = () => <PlainPage title="Kestrin" />;
-
-// The home screen's other two tab pages (no route of their own).
-export const MapPage: ComponentType = () => <PlainTabPage title="Tracking" />;
-export const TransactionsPage: ComponentType = () => <PlainTabPage title="Tranzactii" />;

@@ -1,4 +1,4 @@
-import { businessApi } from '../app/settings.ts';
+import { businessApi } from '../settings/settings.ts';
 import { asJsonMap } from '../models/json_reader.ts';
 import { TokenModel } from '../models/login/token_model.ts';
 import { UserModel, authKeyText } from '../models/login/user_model.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
-import { overrideSettings } from '../app/settings.ts';
+import { overrideSettings } from '../settings/settings.ts';
 import { TransactionsService } from './transactions_service.ts';
 import { CRUD } from '../models/transactions/transactions_enums.ts';
 import { JsonReadError } from '../models/json_reader.ts';

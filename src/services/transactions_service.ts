@@ -1,4 +1,4 @@
-import { businessApi } from '../app/settings.ts';
+import { businessApi } from '../settings/settings.ts';
 import { http, type HttpResponse } from '../platform/http.ts';
 import { ArticleDetailsModel } from '../models/transactions/article_details_model.ts';
 import { AssemblyTypeModel } from '../models/transactions/assembly_type_model.ts';

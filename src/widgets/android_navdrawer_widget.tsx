@@ -1,11 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { arrowForward, person } from 'ionicons/icons';
-import { useMemo } from 'react';
-import { useBloc } from '../app/blocs_context.tsx';
-import { Status } from '../blocs/auth_bloc.ts';
-import { useStream } from '../blocs/use_stream.ts';
-import { useNavigator } from '../routes/navigation.ts';
+import type { UserModel } from '../models/login/user_model.ts';
 import { TextStyles } from '../styles/text.ts';
 import { h, w } from '../utils/sizing.ts';
 import { CircularProgressIndicatorWidget } from './circular_indicator_widget.tsx';
@@ -23,18 +19,22 @@ function fullName(first: string | undefined, last: string | undefined): string {
   return [first ?? '', last ?? ''].join(' ').trim();
 }
 
+export interface NavigationDrawerProps {
+  signedIn: boolean;
+  /** Undefined while the signed-in user's record is on its way. */
+  user: UserModel | undefined;
+  /** Opens one of the drawer's routes, after the drawer has closed. */
+  onOpen(route: string): void;
+}
+
 /** The home screen's end drawer: who is signed in, and the favourites, contact and settings. */
-export function NavigationDrawerWidget() {
-  const authBloc = useBloc('authBloc');
-  const status = useStream(useMemo(() => authBloc.statusCode, [authBloc]));
-  const user = useStream(useMemo(() => authBloc.user, [authBloc]));
-  const navigator = useNavigator();
+export function NavigationDrawerWidget({ signedIn, user, onOpen }: NavigationDrawerProps) {
   const drawerId = useDrawerId();
 
   const close = () => menuController.close(drawerId);
 
   let userArea;
-  if (status === Status.LoggedIn) {
+  if (signedIn) {
     if (!user) {
       userArea = (
         <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
@@ -87,7 +87,7 @@ export function NavigationDrawerWidget() {
               className="kestrin-drawer__entry ion-activatable"
               onClick={async () => {
                 await close();
-                navigator.pushNamed(entry.route);
+                onOpen(entry.route);
               }}
             >
               <span style={{ fontFamily: "'Roboto', sans-serif", fontSize: 20, fontWeight: 700, color: '#08447D' }}>{entry.title}</span>

@@ -3,7 +3,7 @@ import { chevronForward, arrowForward } from 'ionicons/icons';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { overrideSettings, type Settings } from '../app/settings.ts';
+import { overrideSettings, type Settings } from '../settings/settings.ts';
 import { setIOSForTests } from '../platform/platform.ts';
 import { CardAltWidget } from './card_alt_widget.tsx';
 import { catalogueNoImagePicture, CardWidget, COVER_ASSET } from './card_widget.tsx';

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { alertCircle, informationCircle } from 'ionicons/icons';
-import { settings } from '../app/settings.ts';
+import { settings } from '../settings/settings.ts';
 import { isIOS } from '../platform/platform.ts';
 import { TextStyles } from '../styles/text.ts';
 import { NetworkImageWidget } from './network_image_widget.tsx';

@@ -2,25 +2,12 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { cartOutline, documentTextOutline, mapOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { MapPage, ProductPage, TransactionsPage } from '../routes/route_pages.tsx';
 
 const TABS = [
   { tab: 'catalog', label: 'Catalog', icon: cartOutline },
   { tab: 'tracking', label: 'Tracking', icon: mapOutline },
   { tab: 'transactions', label: 'Tranzactii', icon: documentTextOutline },
 ] as const;
-
-/** The page of a tab: a new one each time the tab's first page is built. */
-function pageSelection(index: number): ReactElement {
-  switch (index) {
-    case 0:
-      return <ProductPage />;
-    case 2:
-      return <TransactionsPage />;
-    default:
-      return <MapPage />;
-  }
-}
 
 function cupertinoTabBar(): ReactElement {
   return (
@@ -35,9 +22,12 @@ function cupertinoTabBar(): ReactElement {
   );
 }
 
-/** The iOS home screen's tab scaffold: each tab keeps a stack of its own, under "/home/<tab>". */
+/**
+ * The iOS home screen's tab scaffold: each tab keeps a stack of its own, under "/home/<tab>".
+ * `pageSelection` makes the page of a tab (0 catalogue, 1 tracking, 2 orders).
+ */
 export const BottomCupertinoTabBarWidget = {
-  get cupertinoTabScaffold(): ReactElement {
+  cupertinoTabScaffold(pageSelection: (index: number) => ReactElement): ReactElement {
     return (
       <IonTabs>
         <IonRouterOutlet>

@@ -1,5 +1,4 @@
 import type { UserModel } from '../models/login/user_model.ts';
-import { useNavigator } from '../routes/navigation.ts';
 import { AppColors } from '../styles/colors.ts';
 import { TextStyles } from '../styles/text.ts';
 import { AppButtonWidget, ButtonType } from './button_widget.tsx';
@@ -10,8 +9,7 @@ const card = { background: AppColors.white, borderRadius: 25, padding: '8px 25px
 const divider = <hr style={{ margin: 0, border: 'none', height: 1, background: AppColors.primary }} />;
 
 /** The signed-in salesperson's record and company; on iOS also the way to the favourites. */
-export function ProfileWidget({ user, isIOS }: { user: UserModel; isIOS: boolean }) {
-  const navigator = useNavigator();
+export function ProfileWidget({ user, isIOS, onFavorites }: { user: UserModel; isIOS: boolean; onFavorites: () => void }) {
   const { meta, company } = user;
   return (
     <div style={{ padding: '8px 25px' }}>
@@ -53,7 +51,7 @@ export function ProfileWidget({ user, isIOS }: { user: UserModel; isIOS: boolean
             isIOS
             smallHeight
             smallRadius={false}
-            onPressed={() => navigator.pushNamed('/favorite')}
+            onPressed={onFavorites}
             buttonType={ButtonType.PrimaryDark}
           />
         </div>

@@ -1,10 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useNavigator } from '../routes/navigation.ts';
 
 /** The white gear of the iOS tab pages' title bars: opens the settings over the tab bar. */
-export function SettingsButtonWidget() {
-  const navigator = useNavigator();
+export function SettingsButtonWidget({ onPressed }: { onPressed: () => void }) {
   return (
     <IonButton
       mode="ios"
@@ -12,7 +10,7 @@ export function SettingsButtonWidget() {
       aria-label="Setari"
       className="kestrin-settings-button"
       style={{ '--padding-start': '0', '--padding-end': '0', '--color': '#FFFFFF', minWidth: 44, minHeight: 44 }}
-      onClick={() => navigator.pushNamed('/settings')}
+      onClick={onPressed}
     >
       <IonIcon slot="icon-only" icon={settingsOutline} />
     </IonButton>

@@ -2,7 +2,7 @@
 // lookup (bearer token) and the token renewal by auth key.
 import { readFileSync } from 'node:fs';
 import type { Context } from 'hono';
-import { API_PREFIX, type Area } from '../server.ts';
+import { API_PREFIX, type Area } from '../area.ts';
 
 interface FixtureUser {
   password: string;

@@ -4,7 +4,7 @@
 // the control path's reset restores the fixtures.
 import { readFileSync } from 'node:fs';
 import type { Context, Hono } from 'hono';
-import { API_PREFIX, type Area } from '../server.ts';
+import { API_PREFIX, type Area } from '../area.ts';
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Row = { [key: string]: Json };
 

@@ -3,14 +3,14 @@
 // host's request log.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { startTestHosts, type TestHosts } from '../../../dev/hosts/harness.ts';
-import { setCredentialBackingStore } from '../../platform/credential_store.ts';
-import { MemoryKeyValueStore } from '../../platform/key_value_store.ts';
-import { setPreferencesStore } from '../../platform/preferences.ts';
-import { FakeBarcodeScanner, setBarcodeScanner } from '../../platform/scanner.ts';
-import { CategoryProductModel } from '../../models/transactions/search_product_model.ts';
-import { TOKEN_READ_DELAY_MS, TransactionsBloc } from '../transactions_bloc.ts';
-import { httpKit, type HttpKit } from '../transactions_test_kit.ts';
+import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
+import { setCredentialBackingStore } from '../platform/credential_store.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { setPreferencesStore } from '../platform/preferences.ts';
+import { FakeBarcodeScanner, setBarcodeScanner } from '../platform/scanner.ts';
+import { CategoryProductModel } from '../models/transactions/search_product_model.ts';
+import { TOKEN_READ_DELAY_MS, TransactionsBloc } from '../blocs/transactions_bloc.ts';
+import { httpKit, type HttpKit } from './transactions_test_kit.ts';
 
 export interface OrderBlocHarness {
   hosts: TestHosts;
