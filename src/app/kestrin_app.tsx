@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
+import { DETAIL_PAGE_PATH, HeldDetailPage } from '../routes/detail_pages.tsx';
 import { NamedRoutePage } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
@@ -54,6 +55,7 @@ function AppRoutes() {
             element={<NamedRoutePage name={name} />}
           />
         ))}
+        <Route path={DETAIL_PAGE_PATH} element={<HeldDetailPage />} />
         <Route path="*" element={<NamedRoutePage name="*" />} />
       </IonRouterOutlet>
     </IonReactRouter>
