@@ -9,16 +9,19 @@ const TABS = [
   { tab: 'transactions', label: 'Tranzactii', icon: documentTextOutline },
 ] as const;
 
+// The bar stands in a navigation landmark, so its labels are not loose content.
 function cupertinoTabBar(): ReactElement {
   return (
-    <IonTabBar slot="bottom" mode="ios" className="kestrin-tabbar">
-      {TABS.map(({ tab, label, icon }) => (
-        <IonTabButton key={tab} tab={tab} href={`/home/${tab}`} mode="ios">
-          <IonIcon icon={icon} aria-hidden="true" />
-          <IonLabel>{label}</IonLabel>
-        </IonTabButton>
-      ))}
-    </IonTabBar>
+    <nav slot="bottom" className="kestrin-tabbar-host">
+      <IonTabBar mode="ios" className="kestrin-tabbar">
+        {TABS.map(({ tab, label, icon }) => (
+          <IonTabButton key={tab} tab={tab} href={`/home/${tab}`} mode="ios">
+            <IonIcon icon={icon} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </nav>
   );
 }
 

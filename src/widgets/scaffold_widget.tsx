@@ -63,6 +63,8 @@ export interface CupertinoScaffoldOptions {
 
 function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNavBar: boolean; smallTitle: boolean; body: ReactNode; options: MaterialScaffoldOptions }) {
   const { backgroundColor = AppColors.background, bottomNavBar, hasTrailingButton, navDrawer, navTitle, onPressed } = options;
+  // An embedded tab page's content sits inside the home page's main content: one main landmark.
+  const embedded = useContext(EmbeddedPageContext);
   const id = useId().replace(/:/g, '');
   const menuId = `drawer-${id}`;
   const contentId = `drawer-content-${id}`;
@@ -74,7 +76,7 @@ function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNav
     if (hasTrailingButton) {
       trailing = (
         <IonButton className="kestrin-filter-button" fill="clear" aria-label="Filtre" disabled={!onPressed} onClick={onPressed}>
-          <IonIcon slot="icon-only" icon={filter} />
+          <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
         </IonButton>
       );
     } else if (navDrawer !== undefined) {
@@ -86,7 +88,9 @@ function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNav
   const page = (
     <>
       {bar}
-      <IonContent className="kestrin-page__content">{body}</IonContent>
+      <IonContent className="kestrin-page__content" role={embedded ? 'none' : undefined}>
+        {body}
+      </IonContent>
       {bottomNavBar !== undefined && <IonFooter className="ion-no-border">{bottomNavBar}</IonFooter>}
     </>
   );

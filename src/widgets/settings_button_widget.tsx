@@ -12,7 +12,7 @@ export function SettingsButtonWidget({ onPressed }: { onPressed: () => void }) {
       style={{ '--padding-start': '0', '--padding-end': '0', '--color': '#FFFFFF', minWidth: 44, minHeight: 44 }}
       onClick={onPressed}
     >
-      <IonIcon slot="icon-only" icon={settingsOutline} />
+      <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
     </IonButton>
   );
 }
