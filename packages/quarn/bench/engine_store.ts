@@ -1,9 +1,9 @@
 // The engine as the benchmark sees it: records kept the way the app keeps its own,
 // as QuarnObjects written field by field by type adapters.
 
-import type { FileSystem } from '../src/backend/file_system.ts';
+import type { FileSystem } from '../src/file_system/file_system.ts';
 import type { Box } from '../src/box/box_base.ts';
-import { QuarnObject } from '../src/object/quarn_object.ts';
+import { QuarnObject } from '../src/box/quarn_object.ts';
 import { QuarnImpl } from '../src/quarn_impl.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/index.ts';
 import type { BenchRecord, ContactAddress, ContactRecord } from './records.ts';

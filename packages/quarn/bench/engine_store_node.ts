@@ -1,4 +1,4 @@
-import { NodeFileSystem } from '../src/backend/node/index.ts';
+import { NodeFileSystem } from '../src/file_system/node/index.ts';
 import { EngineStore } from './engine_store.ts';
 
 export function makeNodeEngineStore(dir: string): EngineStore {

@@ -1,4 +1,4 @@
-import { WebFileSystem } from '../src/backend/web/index.ts';
+import { WebFileSystem } from '../src/file_system/web/index.ts';
 import { EngineStore } from './engine_store.ts';
 
 const root = 'quarn-bench';

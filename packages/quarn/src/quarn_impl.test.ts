@@ -1,13 +1,14 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { NodeFileSystem } from './file_system/node/node_file_system.ts';
 import { captureConsole, engineOn } from '../test/engine_fixtures.ts';
 import { FaultFileSystem } from '../test/fault/fault_file_system.ts';
 import { MemoryFileSystem } from '../test/memory_file_system.ts';
 import type { BoxImpl } from './box/box_impl.ts';
 import { Quarn, QuarnImpl } from './quarn_impl.ts';
-import { QuarnError } from './quarn_error.ts';
+import { QuarnError } from './util/quarn_error.ts';
 import { UtcDateTime } from './adapters/date_time.ts';
 
 let console: ReturnType<typeof captureConsole>;
@@ -127,6 +128,24 @@ describe('QuarnImpl', () => {
     afterEach(() => rm(root, { recursive: true, force: true }));
 
     it('stores the box files in the home directory through the Node file system', async () => {
+      // Boxes are never closed: the test gives back the handles and the lock the engine took.
+      const taken: Array<{ close(): Promise<void> } | { release(): Promise<void> }> = [];
+      const { open, lockFile } = NodeFileSystem.prototype;
+      vi.spyOn(NodeFileSystem.prototype, 'open').mockImplementation(async function (this: NodeFileSystem, ...args) {
+        const file = await open.apply(this, args);
+        taken.push(file);
+        return file;
+      });
+      vi.spyOn(NodeFileSystem.prototype, 'lockFile').mockImplementation(async function (this: NodeFileSystem, path) {
+        const lock = await lockFile.call(this, path);
+        taken.push(lock);
+        return lock;
+      });
+      onTestFinished(async () => {
+        vi.restoreAllMocks();
+        for (const handle of taken) await ('close' in handle ? handle.close() : handle.release());
+      });
+
       const engine = new QuarnImpl();
       engine.init(join(root, 'docs'));
       const box = await engine.openBox('FavoritesBox');

@@ -1,15 +1,17 @@
 import { registerBuiltInAdapters } from './adapters/built_in_adapters.ts';
 import { BackendManager } from './backend/backend_manager.ts';
-import type { FileSystem } from './backend/file_system.ts';
-import { platformFileSystem } from './backend/platform_file_system.ts';
+import type { FileSystem } from './file_system/file_system.ts';
+import { platformFileSystem } from './file_system/platform_file_system.ts';
 import type { Box, CompactionStrategy } from './box/box_base.ts';
 import { anyValueType, valueTypeName, type BoxBaseImpl, type BoxValueType } from './box/box_base_impl.ts';
 import { BoxImpl } from './box/box_impl.ts';
 import { defaultCompactionStrategy } from './box/default_compaction_strategy.ts';
 import { defaultKeyComparator } from './box/default_key_comparator.ts';
-import { setGlobalBoxLookup, type BoxLookup } from './object/quarn_list_impl.ts';
-import { QuarnError } from './quarn_error.ts';
-import type { TypeAdapter } from './registry/type_adapter.ts';
+import type { QuarnList } from './binary/quarn_list.ts';
+import type { QuarnKey } from './binary/values.ts';
+import { QuarnListImpl, setGlobalBoxLookup, type BoxLookup } from './box/quarn_list_impl.ts';
+import { QuarnError } from './util/quarn_error.ts';
+import type { TypeAdapter } from './binary/type_adapter.ts';
 import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
 import { debugWarn } from './util/debug_console.ts';
 
@@ -153,6 +155,10 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface, BoxLo
 
   isBoxOpen(name: string): boolean {
     return this._boxes.has(name.toLowerCase());
+  }
+
+  override createQuarnList(boxName: string, keys: QuarnKey[]): QuarnList {
+    return new QuarnListImpl(boxName, keys, this);
   }
 
   getBoxWithoutCheckInternal(name: string): BoxBaseImpl<unknown> | null {

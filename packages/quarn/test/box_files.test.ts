@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileSystem } from '../src/backend/file_system.ts';
+import type { FileSystem } from '../src/file_system/file_system.ts';
 import type { StorageBackendVm } from '../src/backend/storage_backend_vm.ts';
 import { Frame } from '../src/binary/frame.ts';
 import type { Box } from '../src/box/box_base.ts';
 import type { BoxImpl } from '../src/box/box_impl.ts';
-import { QuarnError } from '../src/quarn_error.ts';
+import { QuarnError } from '../src/util/quarn_error.ts';
 import { concat, hex } from './bytes.ts';
 import { FaultFileSystem } from './fault/fault_file_system.ts';
 import {

@@ -4,9 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import type { FileSystem } from '../src/backend/file_system.ts';
-import { NodeFileSystem } from '../src/backend/node/index.ts';
+import type { FileSystem } from '../src/file_system/file_system.ts';
+import { NodeFileSystem } from '../src/file_system/node/index.ts';
 import { QuarnImpl } from '../src/quarn_impl.ts';
+import { FaultFileSystem } from './fault/fault_file_system.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 
 export interface TestFileSystem {
@@ -28,15 +29,37 @@ export const fileSystems: { name: string; make: () => Promise<TestFileSystem> }[
     name: 'node',
     make: async () => {
       const root = await mkdtemp(join(tmpdir(), 'quarn-box-'));
+      const processes = nodeProcesses(root);
       return {
-        fs: new NodeFileSystem(root),
+        fs: processes.start(),
         // flock locks belong to the open file, so a second instance conflicts as another process would
-        otherProcess: () => new NodeFileSystem(root),
-        cleanup: () => rm(root, { recursive: true, force: true }),
+        otherProcess: processes.start,
+        cleanup: async () => {
+          await processes.endAll();
+          await rm(root, { recursive: true, force: true });
+        },
       };
     },
   },
 ];
+
+/**
+ * Processes over the real files under `root`, each with its own handles and locks (boxes
+ * are never closed); `endAll` ends them, so no descriptor is left to the garbage collector.
+ */
+export function nodeProcesses(root: string): { start: () => FaultFileSystem; endAll: () => Promise<void> } {
+  const started: FaultFileSystem[] = [];
+  return {
+    start: () => {
+      const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: 'process' });
+      started.push(fs);
+      return fs;
+    },
+    endAll: async () => {
+      for (const fs of started.splice(0)) await fs.crash('process');
+    },
+  };
+}
 
 export const HOME = 'home';
 

@@ -1,7 +1,7 @@
 // The contract every engine file system keeps. It runs without a test framework so the
 // same cases run under vitest on Node and in a browser page on the OPFS implementation.
 
-import type { FileSystem, RandomAccessFile } from '../src/backend/file_system.ts';
+import type { FileSystem, RandomAccessFile } from '../src/file_system/file_system.ts';
 
 export interface ContractCase {
   name: string;

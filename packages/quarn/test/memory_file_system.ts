@@ -2,8 +2,8 @@
 // Locks are held per MemoryFileSystem; `otherProcess()` gives a view of the same files
 // whose locks are its own, as a second process would see them.
 
-import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../src/backend/file_system.ts';
-import { pathParts } from '../src/backend/path_parts.ts';
+import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../src/file_system/file_system.ts';
+import { pathParts } from '../src/file_system/path_parts.ts';
 
 function fsError(code: string, message: string): NodeJS.ErrnoException {
   const error: NodeJS.ErrnoException = new Error(`${code}: ${message}`);

@@ -4,17 +4,17 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileSystem, OpenMode, RandomAccessFile } from '../src/backend/file_system.ts';
-import { NodeFileSystem } from '../src/backend/node/index.ts';
+import type { FileSystem, OpenMode, RandomAccessFile } from '../src/file_system/file_system.ts';
+import { NodeFileSystem } from '../src/file_system/node/index.ts';
 import type { BinaryReader } from '../src/binary/binary_reader.ts';
 import type { BinaryWriter } from '../src/binary/binary_writer.ts';
 import { Frame } from '../src/binary/frame.ts';
 import type { QuarnKey } from '../src/binary/values.ts';
 import type { Box } from '../src/box/box_base.ts';
 import { Crc32 } from '../src/crypto/crc32.ts';
-import { QuarnError } from '../src/quarn_error.ts';
+import { QuarnError } from '../src/util/quarn_error.ts';
 import { concat, fromHex, hex } from './bytes.ts';
-import { HOME, captureConsole, engineOn, writeFile } from './engine_fixtures.ts';
+import { HOME, captureConsole, engineOn, nodeProcesses, writeFile } from './engine_fixtures.ts';
 import { FaultFileSystem, type CrashKind } from './fault/fault_file_system.ts';
 import { frameBytes } from './frames.ts';
 
@@ -78,23 +78,27 @@ describe('mended faults of the box files, on real files', () => {
   let root: string;
   let real: NodeFileSystem;
   let faults: FaultFileSystem;
+  let processes: ReturnType<typeof nodeProcesses>;
   let console: ReturnType<typeof captureConsole>;
 
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), 'quarn-mended-'));
     real = new NodeFileSystem(root);
     faults = new FaultFileSystem(real);
+    processes = nodeProcesses(root);
     console = captureConsole();
   });
   afterEach(async () => {
     console.restore();
+    await faults.crash('process');
+    await processes.endAll();
     await rm(root, { recursive: true, force: true });
   });
 
   /** The process dies; a new one opens the box from what is on disk. */
   async function restart(name = 'a', kind: CrashKind = 'process'): Promise<Box<unknown>> {
     await faults.crash(kind);
-    return engineOn(real).openBox(name);
+    return engineOn(processes.start()).openBox(name);
   }
 
   it('takes the lock before cleaning up, so a second process leaves a live compaction copy alone', async () => {
@@ -112,7 +116,7 @@ describe('mended faults of the box files, on real files', () => {
     const compaction = box.compact();
     await gate.reached; // the copy exists and is being written
 
-    const second = engineOn(new NodeFileSystem(root)).openBox('a');
+    const second = engineOn(processes.start()).openBox('a');
     await expect(second).rejects.toMatchObject({ code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/) });
     expect(await real.fileExists(`${HOME}/a.quarnc`)).toBe(true);
 

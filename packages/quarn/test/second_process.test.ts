@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QuarnImpl } from '../src/quarn_impl.ts';
+import { engineOn, nodeProcesses } from './engine_fixtures.ts';
 
 const childScript = fileURLToPath(new URL('./node/open_box_child.ts', import.meta.url));
 
@@ -23,20 +23,24 @@ function startChild(home: string, name: string) {
 }
 
 describe('a box across processes', () => {
+  let root: string;
   let home: string;
+  let processes: ReturnType<typeof nodeProcesses>;
   const children: ChildProcessWithoutNullStreams[] = [];
 
   beforeEach(async () => {
-    home = await mkdtemp(join(tmpdir(), 'quarn-proc-'));
+    root = await mkdtemp(join(tmpdir(), 'quarn-proc-'));
+    home = join(root, 'home');
+    processes = nodeProcesses(root);
   });
   afterEach(async () => {
     for (const child of children.splice(0)) child.kill('SIGKILL');
-    await rm(home, { recursive: true, force: true });
+    await processes.endAll();
+    await rm(root, { recursive: true, force: true });
   });
 
   it('cannot be opened by a second process while the first holds it', async () => {
-    const engine = new QuarnImpl();
-    engine.init(home);
+    const engine = engineOn(processes.start());
     const box = await engine.openBox('Shared');
     await box.put(0, 'mine');
 
@@ -50,8 +54,7 @@ describe('a box across processes', () => {
     children.push(first.child);
     expect(await first.line).toBe('opened 0');
 
-    const engine = new QuarnImpl();
-    engine.init(home);
+    const engine = engineOn(processes.start());
     await expect(engine.openBox('shared')).rejects.toMatchObject({
       code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/),
     });

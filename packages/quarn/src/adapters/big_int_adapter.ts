@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary_reader.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
-import { QuarnError } from '../quarn_error.ts';
-import type { TypeAdapter } from '../registry/type_adapter.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { TypeAdapter } from '../binary/type_adapter.ts';
 
 /** Wire id 17: a length byte, then the decimal text (sign included) without a count of its own. */
 export class BigIntAdapter implements TypeAdapter<bigint> {

@@ -1,6 +1,6 @@
 import type { BinaryReader } from '../binary/binary_reader.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
-import type { TypeAdapter } from '../registry/type_adapter.ts';
+import type { TypeAdapter } from '../binary/type_adapter.ts';
 import { DateTimeWithoutTZ, UtcDateTime, checkedMilliseconds } from './date_time.ts';
 
 /** Wire id 18: the milliseconds since 1970 and whether the value is in UTC. Writes every date. */

@@ -1,7 +1,7 @@
 import type { QuarnCipher } from '../binary/binary_reader_impl.ts';
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { debugPrint } from '../util/debug_console.ts';
-import type { FileSystem } from './file_system.ts';
+import type { FileSystem } from '../file_system/file_system.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
 
 /** Finds, cleans up, locks and opens the files of a box. */

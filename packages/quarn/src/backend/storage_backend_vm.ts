@@ -5,12 +5,12 @@ import type { Keystore } from '../box/keystore.ts';
 import { BufferedFileReader } from '../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../io/buffered_file_writer.ts';
 import { FrameIoHelper } from '../io/frame_io_helper.ts';
-import { QuarnError } from '../quarn_error.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { TypeRegistry } from '../binary/type_registry.ts';
 import { debugPrint } from '../util/debug_console.ts';
-import type { FileLock, FileSystem, RandomAccessFile } from './file_system.ts';
+import type { FileLock, FileSystem, RandomAccessFile } from '../file_system/file_system.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
-import type { StorageBackend } from './storage_backend.ts';
+import type { StorageBackend } from '../box/storage_backend.ts';
 
 function unexpectedEof(): QuarnError {
   return new QuarnError('Could not compact box: Unexpected EOF.');

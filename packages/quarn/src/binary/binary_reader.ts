@@ -1,5 +1,5 @@
 import type { QuarnKey } from './values.ts';
-import type { QuarnList } from '../object/quarn_list.ts';
+import type { QuarnList } from './quarn_list.ts';
 
 /** What a TypeAdapter reads with. */
 export interface BinaryReader {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { f64, fromHex } from '../../test/bytes.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { BinaryReaderImpl } from './binary_reader_impl.ts';
 

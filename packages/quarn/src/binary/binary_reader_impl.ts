@@ -1,9 +1,8 @@
 import { Crc32 } from '../crypto/crc32.ts';
-import type { QuarnList } from '../object/quarn_list.ts';
-import { QuarnListImpl, type BoxLookup } from '../object/quarn_list_impl.ts';
-import { QuarnError } from '../quarn_error.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { TypeRegistry } from './type_registry.ts';
 import type { BinaryReader } from './binary_reader.ts';
+import type { QuarnList } from './quarn_list.ts';
 import { Frame } from './frame.ts';
 import { FrameValueType, KeyType } from './type_ids.ts';
 import {
@@ -20,10 +19,6 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
-}
-
-function isBoxLookup(value: unknown): value is BoxLookup {
-  return typeof (value as Partial<BoxLookup> | null)?.getBoxWithoutCheckInternal === 'function';
 }
 
 /** Integers are stored as doubles; truncate toward zero, and never hand out -0. */
@@ -181,7 +176,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this._offset += nameLength;
     const keys: QuarnKey[] = [];
     for (let i = 0; i < count; i++) keys.push(this.readKey());
-    return new QuarnListImpl(name, keys, isBoxLookup(this._registry) ? this._registry : undefined);
+    return this._registry.createQuarnList(name, keys);
   }
 
   readKey(): QuarnKey {

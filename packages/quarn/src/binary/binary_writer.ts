@@ -1,6 +1,6 @@
 import type { Frame } from './frame.ts';
 import type { QuarnKey } from './values.ts';
-import type { QuarnList } from '../object/quarn_list.ts';
+import type { QuarnList } from './quarn_list.ts';
 
 /** What a TypeAdapter writes with. */
 export interface BinaryWriter {

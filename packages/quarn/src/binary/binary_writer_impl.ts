@@ -1,7 +1,7 @@
 import { Crc32 } from '../crypto/crc32.ts';
-import { isQuarnList, type QuarnList } from '../object/quarn_list.ts';
-import { QuarnError } from '../quarn_error.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import { isQuarnList, type QuarnList } from './quarn_list.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { TypeRegistry } from './type_registry.ts';
 import { ConcurrentModificationError } from '../util/errors.ts';
 import type { BinaryWriter } from './binary_writer.ts';
 import type { Frame } from './frame.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { concat, fromHex, hex } from '../../test/bytes.ts';
 import { Crc32 } from '../crypto/crc32.ts';
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { BinaryReaderImpl } from './binary_reader_impl.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';

@@ -1,4 +1,4 @@
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import type { TypeRegistry } from './type_registry.ts';
 import { BinaryReaderImpl, type QuarnCipher } from './binary_reader_impl.ts';
 import type { Frame } from './frame.ts';
 

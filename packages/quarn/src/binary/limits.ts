@@ -1,4 +1,4 @@
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import type { QuarnKey } from './values.ts';
 
 /** The largest count or byte length a u32 field holds. */

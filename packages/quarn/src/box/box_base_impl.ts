@@ -1,8 +1,8 @@
-import type { StorageBackend } from '../backend/storage_backend.ts';
+import type { StorageBackend } from './storage_backend.ts';
 import { Frame } from '../binary/frame.ts';
 import { checkKey } from '../binary/limits.ts';
 import type { QuarnKey } from '../binary/values.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import type { TypeRegistry } from '../binary/type_registry.ts';
 import type { BoxBase, CompactionStrategy } from './box_base.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { Keystore } from './keystore.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame.ts';
 import type { QuarnKey } from '../binary/values.ts';
-import { QuarnObject } from '../object/quarn_object.ts';
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnObject } from './quarn_object.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import type { BoxBase } from './box_base.ts';
 import { Keystore } from './keystore.ts';
 

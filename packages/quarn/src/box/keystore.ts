@@ -1,8 +1,8 @@
 import { Frame } from '../binary/frame.ts';
 import { MAX_U32 } from '../binary/limits.ts';
 import type { QuarnKey } from '../binary/values.ts';
-import { QuarnObject } from '../object/quarn_object.ts';
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnObject } from './quarn_object.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { StateError } from '../util/errors.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import { Queue } from '../util/queue.ts';

@@ -1,4 +1,4 @@
-import type { RandomAccessFile } from '../backend/file_system.ts';
+import type { RandomAccessFile } from '../file_system/file_system.ts';
 
 export const DEFAULT_BUFFER_SIZE = 64000;
 

@@ -1,14 +1,17 @@
-import type { FileSystem, RandomAccessFile } from '../backend/file_system.ts';
+import type { FileSystem, RandomAccessFile } from '../file_system/file_system.ts';
 import type { QuarnCipher } from '../binary/binary_reader_impl.ts';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import { FrameHelper, type FrameSink } from '../binary/frame_helper.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import type { TypeRegistry } from '../binary/type_registry.ts';
 import { BufferedFileReader } from './buffered_file_reader.ts';
 
 /** A registry without adapters: the key scan decodes no values. */
 const nullTypeRegistry: TypeRegistry = {
   findAdapterForValue: () => null,
   findAdapterForTypeId: () => null,
+  createQuarnList: () => {
+    throw new Error('The key scan reads no values.');
+  },
 };
 
 /** Reads box files into a keystore. */

@@ -5,8 +5,8 @@ import type { BinaryReader } from '../binary/binary_reader.ts';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
-import { QuarnError } from '../quarn_error.ts';
-import type { TypeAdapter } from './type_adapter.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { TypeAdapter } from '../binary/type_adapter.ts';
 import { TypeRegistryImpl } from './type_registry_impl.ts';
 
 class Point {

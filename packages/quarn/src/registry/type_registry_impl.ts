@@ -1,7 +1,10 @@
-import { QuarnError } from '../quarn_error.ts';
+import { QuarnError } from '../util/quarn_error.ts';
+import type { QuarnList } from '../binary/quarn_list.ts';
+import type { QuarnKey } from '../binary/values.ts';
+import { QuarnListImpl } from '../box/quarn_list_impl.ts';
 import { debugWarn } from '../util/debug_console.ts';
-import type { AdapterValueType, TypeAdapter } from './type_adapter.ts';
-import type { ResolvedAdapter, TypeRegistry } from './type_registry.ts';
+import type { AdapterValueType, TypeAdapter } from '../binary/type_adapter.ts';
+import type { ResolvedAdapter, TypeRegistry } from '../binary/type_registry.ts';
 
 /** Application type ids 0..223 travel as wire ids 32..255. */
 const USER_ID_OFFSET = 32;
@@ -58,5 +61,10 @@ export class TypeRegistryImpl implements TypeRegistry {
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter<unknown> | null {
     return this._typeAdapters.get(typeId) ?? null;
+  }
+
+  /** A registry on its own resolves lists through the global engine. */
+  createQuarnList(boxName: string, keys: QuarnKey[]): QuarnList {
+    return new QuarnListImpl(boxName, keys);
   }
 }

@@ -3,7 +3,7 @@
 // the writes still pending at the crash only a prefix of their frames (frames reach
 // the file in order, and recovery cuts at the first bad one).
 
-import type { FileSystem } from '../../src/backend/file_system.ts';
+import type { FileSystem } from '../../src/file_system/file_system.ts';
 import type { Box, CompactionStrategy } from '../../src/box/box_base.ts';
 import { QuarnImpl } from '../../src/quarn_impl.ts';
 

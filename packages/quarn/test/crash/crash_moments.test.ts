@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import { NodeFileSystem } from '../../src/file_system/node/index.ts';
 import type { Box } from '../../src/box/box_base.ts';
 import { CrashedError, FaultFileSystem, type CrashKind, type FaultRule } from '../fault/fault_file_system.ts';
 import { checkRecovered, del, openBox, put, putMany, snapshot, WriteLog } from './box_model.ts';

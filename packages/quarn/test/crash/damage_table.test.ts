@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import { NodeFileSystem } from '../../src/file_system/node/index.ts';
 import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl.ts';
 import { Frame } from '../../src/binary/frame.ts';
 import { TypeRegistryImpl } from '../../src/registry/type_registry_impl.ts';

@@ -3,7 +3,7 @@
 //   node --import tsx kill_writer.ts <root> <seed> [check]
 
 import { writeSync } from 'node:fs';
-import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import { NodeFileSystem } from '../../src/file_system/node/index.ts';
 import { seededRandom } from '../../bench/records.ts';
 import { describeState, openBox, snapshot, type Change } from './box_model.ts';
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import { NodeFileSystem } from '../../src/file_system/node/index.ts';
 import { CrashedError, FaultFileSystem, type CrashKind, type FaultRule } from './fault_file_system.ts';
 
 const b = (...values: number[]) => Uint8Array.from(values);
@@ -53,6 +53,7 @@ describe('FaultFileSystem', () => {
     await file.writeFrom(b(9));
     expect((await content('f'))[0]).toBe(9);
     expect(fs.unfired()).toEqual([]);
+    await file.close();
   });
 
   it('fails a chosen rename and leaves both files as they were', async () => {

@@ -3,8 +3,8 @@
 // every operation fails, the crashed "process" loses its handles and locks, and the
 // files keep only what a crash of the chosen kind would leave behind.
 
-import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../../src/backend/file_system.ts';
-import { pathParts } from '../../src/backend/path_parts.ts';
+import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../../src/file_system/file_system.ts';
+import { pathParts } from '../../src/file_system/path_parts.ts';
 
 export type FaultOp =
   | 'open'

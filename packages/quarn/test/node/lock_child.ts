@@ -1,6 +1,6 @@
 // Child process for the cross-process lock tests: tries to take a lock with
 // NodeFileSystem, reports on stdout, and keeps the lock until killed or stdin ends.
-import { NodeFileSystem } from '../../src/backend/node/index.ts';
+import { NodeFileSystem } from '../../src/file_system/node/index.ts';
 
 const [root, path] = process.argv.slice(2);
 try {

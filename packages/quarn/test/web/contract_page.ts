@@ -1,5 +1,5 @@
-import { WebFileSystem } from '../../src/backend/web/index.ts';
-import type { FileLock } from '../../src/backend/file_system.ts';
+import { WebFileSystem } from '../../src/file_system/web/index.ts';
+import type { FileLock } from '../../src/file_system/file_system.ts';
 import { fileSystemContract } from '../file_system_contract.ts';
 import { pageRoot, type CaseResult, type ContractPageApi } from './contract_page_api.ts';
 

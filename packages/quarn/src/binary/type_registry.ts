@@ -1,4 +1,6 @@
+import type { QuarnList } from './quarn_list.ts';
 import type { TypeAdapter } from './type_adapter.ts';
+import type { QuarnKey } from './values.ts';
 
 /** An adapter with the wire id it travels under. */
 export interface ResolvedAdapter<T> {
@@ -9,8 +11,10 @@ export interface ResolvedAdapter<T> {
   matches(value: unknown): value is T;
 }
 
-/** The two look-ups that the value writer and reader use. */
+/** What the value writer and reader use: the adapter look-ups and the maker of object lists. */
 export interface TypeRegistry {
   findAdapterForValue(value: unknown): ResolvedAdapter<unknown> | null;
   findAdapterForTypeId(typeId: number): ResolvedAdapter<unknown> | null;
+  /** An object list read from a value, resolved against the boxes on first use. */
+  createQuarnList(boxName: string, keys: QuarnKey[]): QuarnList;
 }

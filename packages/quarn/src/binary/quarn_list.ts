@@ -1,4 +1,4 @@
-import type { QuarnKey } from '../binary/values.ts';
+import type { QuarnKey } from './values.ts';
 
 /** Marks QuarnList implementations, so the value writer can tell them without importing them. */
 export const QUARN_LIST = Symbol('QuarnList');

@@ -1,5 +1,5 @@
-import type { BinaryReader } from '../binary/binary_reader.ts';
-import type { BinaryWriter } from '../binary/binary_writer.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import type { BinaryWriter } from './binary_writer.ts';
 
 /** A class whose instances (subclasses included) an adapter writes. */
 export type ValueClass<T> = abstract new (...args: never[]) => T;

@@ -2,8 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
-import { NodeFileSystem } from '../src/backend/node/index.ts';
+import { NodeFileSystem } from '../src/file_system/node/index.ts';
 import { fileSystemContract } from './file_system_contract.ts';
+import { MemoryFileSystem } from './memory_file_system.ts';
 
 describe('NodeFileSystem contract', () => {
   const roots: string[] = [];
@@ -16,6 +17,15 @@ describe('NodeFileSystem contract', () => {
     roots.push(root);
     return new NodeFileSystem(root);
   });
+
+  it.each(cases)('$name', async ({ run }) => {
+    await run();
+  });
+});
+
+// The engine's tests run on the in-memory file system, so it keeps the same contract.
+describe('MemoryFileSystem contract', () => {
+  const cases = fileSystemContract(async () => new MemoryFileSystem());
 
   it.each(cases)('$name', async ({ run }) => {
     await run();

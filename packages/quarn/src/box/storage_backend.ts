@@ -1,6 +1,6 @@
 import type { Frame } from '../binary/frame.ts';
-import type { Keystore } from '../box/keystore.ts';
-import type { TypeRegistry } from '../registry/type_registry.ts';
+import type { Keystore } from './keystore.ts';
+import type { TypeRegistry } from '../binary/type_registry.ts';
 
 /** The file storage of one box. */
 export interface StorageBackend {

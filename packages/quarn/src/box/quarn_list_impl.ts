@@ -1,9 +1,9 @@
 import type { Frame } from '../binary/frame.ts';
 import type { QuarnKey } from '../binary/values.ts';
-import type { BoxBase } from '../box/box_base.ts';
-import { QuarnError } from '../quarn_error.ts';
+import type { BoxBase } from './box_base.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { ConcurrentModificationError, StateError, indexError } from '../util/errors.ts';
-import { QUARN_LIST, type QuarnList } from './quarn_list.ts';
+import { QUARN_LIST, type QuarnList } from '../binary/quarn_list.ts';
 import { QuarnObject, type QuarnObjectHolder } from './quarn_object.ts';
 
 /** What an object list needs of an open box. */

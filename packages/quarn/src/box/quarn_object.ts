@@ -1,6 +1,6 @@
 import type { QuarnKey } from '../binary/values.ts';
-import type { BoxBase } from '../box/box_base.ts';
-import { QuarnError } from '../quarn_error.ts';
+import type { BoxBase } from './box_base.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 
 /** A list that refers to objects and re-checks them after one was disposed. */
 export interface QuarnObjectHolder {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame.ts';
-import type { BoxBase } from '../box/box_base.ts';
-import { Keystore } from '../box/keystore.ts';
-import { QuarnError } from '../quarn_error.ts';
+import type { BoxBase } from './box_base.ts';
+import { Keystore } from './keystore.ts';
+import { QuarnError } from '../util/quarn_error.ts';
 import { QuarnObject, type QuarnObjectHolder } from './quarn_object.ts';
 
 class Rec extends QuarnObject {}
