@@ -7,6 +7,7 @@ import globals from 'globals';
 // every production file of src/ may import neither dev/ nor the test kits.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 const NOT_FOR_PRODUCTION = { regex: '(^|/)(dev|testing)/', message: 'dev/ and src/testing/ are for tests and tools only.' };
+const ENGINE_ENTRY_ONLY = { regex: '^quarn/(?!node$|web$)', message: 'The app uses the engine through its entries.' };
 const ZONES = [
   { files: ['src/models/**', 'src/platform/**'], banned: ['blocs', 'pages', 'routes', 'widgets', 'app'] },
   { files: ['src/settings/**', 'src/utils/**', 'src/styles/**'], banned: ['blocs', 'pages', 'routes', 'widgets', 'app', 'services'] },
@@ -20,7 +21,7 @@ function zone(banned, forProduction) {
   if (banned.length > 0) {
     patterns.push({ regex: `(^|/)(${banned.join('|')})/`, message: `Imports run one way: no ${banned.join(', ')} from here.` });
   }
-  if (forProduction) patterns.push(NOT_FOR_PRODUCTION);
+  if (forProduction) patterns.push(NOT_FOR_PRODUCTION, ENGINE_ENTRY_ONLY);
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
@@ -31,6 +32,39 @@ const importZones = [
     { files: files.map((f) => `${f}/*.test.{ts,tsx}`), rules: zone(banned, false) },
   ]),
 ];
+
+// The box engine's folders, bottom up: each imports only from folders below it, and
+// nothing imports the entry (quarn_impl, index); tests may reach anywhere.
+const ENGINE = 'packages/quarn/src';
+const ENGINE_LAYERS = [
+  ['util', 'crypto', 'file_system'],
+  ['binary'],
+  ['box'],
+  ['registry'],
+  ['adapters'],
+  ['io'],
+  ['backend'],
+];
+const engineZones = ENGINE_LAYERS.map((layer, i) => {
+  const above = ENGINE_LAYERS.slice(i + 1).flat();
+  return {
+    files: layer.map((folder) => `${ENGINE}/${folder}/**/*.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(above.length > 0
+              ? [{ regex: `^\\.\\.?/(\\.\\./)*(${above.join('|')})/`, message: `The engine's folders import one way: no ${above.join(', ')} from here.` }]
+              : []),
+            { regex: '^(\\.\\./)+(quarn_impl|index)\\.ts$', message: 'Only the entry imports the entry.' },
+          ],
+        },
+      ],
+    },
+  };
+});
 
 export default tseslint.config(
   {
@@ -54,4 +88,5 @@ export default tseslint.config(
     },
   },
   ...importZones,
+  ...engineZones,
 );

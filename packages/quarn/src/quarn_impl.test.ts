@@ -131,12 +131,18 @@ describe('QuarnImpl', () => {
       // Boxes are never closed: the test gives back the handles and the lock the engine took.
       const taken: Array<{ close(): Promise<void> } | { release(): Promise<void> }> = [];
       const { open, lockFile } = NodeFileSystem.prototype;
-      vi.spyOn(NodeFileSystem.prototype, 'open').mockImplementation(async function (this: NodeFileSystem, ...args) {
+      vi.spyOn(NodeFileSystem.prototype, 'open').mockImplementation(async function (
+        this: NodeFileSystem,
+        ...args
+      ) {
         const file = await open.apply(this, args);
         taken.push(file);
         return file;
       });
-      vi.spyOn(NodeFileSystem.prototype, 'lockFile').mockImplementation(async function (this: NodeFileSystem, path) {
+      vi.spyOn(NodeFileSystem.prototype, 'lockFile').mockImplementation(async function (
+        this: NodeFileSystem,
+        path,
+      ) {
         const lock = await lockFile.call(this, path);
         taken.push(lock);
         return lock;

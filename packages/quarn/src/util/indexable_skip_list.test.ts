@@ -70,36 +70,39 @@ describe('IndexableSkipList', () => {
     expect(() => list.getAt(0)).toThrow(RangeError);
   });
 
-  it.each([4, 5])('keeps positions right when rising keys are appended between other changes (seed %i)', (seed) => {
-    // Rising keys take the append path; deletes (the last key too) and inserts below
-    // the top send the next append through a fresh walk to the ends of the levels.
-    const random = seeded(seed);
-    const list = new IndexableSkipList<number, number>(defaultKeyComparator, seeded(seed * 31));
-    const model: number[] = [];
-    let next = 0;
-    for (let step = 0; step < 3000; step++) {
-      const roll = random();
-      if (roll < 0.7 || model.length === 0) {
-        next += 1 + Math.floor(random() * 3);
-        list.insert(next, next * 10);
-        model.push(next);
-      } else if (roll < 0.85) {
-        const at = random() < 0.3 ? model.length - 1 : Math.floor(random() * model.length);
-        expect(list.delete(model[at])).toBe(model[at] * 10);
-        model.splice(at, 1);
-      } else {
-        const key = Math.floor(random() * next);
-        const at = sortedIndex(model, key);
-        if (model[at] !== key) model.splice(at, 0, key);
-        list.insert(key, key * 10);
+  it.each([4, 5])(
+    'keeps positions right when rising keys are appended between other changes (seed %i)',
+    (seed) => {
+      // Rising keys take the append path; deletes (the last key too) and inserts below
+      // the top send the next append through a fresh walk to the ends of the levels.
+      const random = seeded(seed);
+      const list = new IndexableSkipList<number, number>(defaultKeyComparator, seeded(seed * 31));
+      const model: number[] = [];
+      let next = 0;
+      for (let step = 0; step < 3000; step++) {
+        const roll = random();
+        if (roll < 0.7 || model.length === 0) {
+          next += 1 + Math.floor(random() * 3);
+          list.insert(next, next * 10);
+          model.push(next);
+        } else if (roll < 0.85) {
+          const at = random() < 0.3 ? model.length - 1 : Math.floor(random() * model.length);
+          expect(list.delete(model[at])).toBe(model[at] * 10);
+          model.splice(at, 1);
+        } else {
+          const key = Math.floor(random() * next);
+          const at = sortedIndex(model, key);
+          if (model[at] !== key) model.splice(at, 0, key);
+          list.insert(key, key * 10);
+        }
+        if (step % 500 === 0 || step === 2999) {
+          expect(list.length).toBe(model.length);
+          for (let i = 0; i < model.length; i++) expect(list.getAt(i)).toBe(model[i] * 10);
+          expect([...list.keys]).toEqual(model);
+        }
       }
-      if (step % 500 === 0 || step === 2999) {
-        expect(list.length).toBe(model.length);
-        for (let i = 0; i < model.length; i++) expect(list.getAt(i)).toBe(model[i] * 10);
-        expect([...list.keys]).toEqual(model);
-      }
-    }
-  });
+    },
+  );
 
   it('replaces a present value without changing length, order or shape', () => {
     let draws = 0;
