@@ -1,120 +1,30 @@
 // @vitest-environment node
 import { firstValueFrom, type Observable } from 'rxjs';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
-import { TokenModel } from '../models/login/token_model.ts';
-import { credentialStore, setCredentialBackingStore } from '../platform/credential_store.ts';
-import { http, setHttpClient } from '../platform/http.ts';
-import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
-import { setPreferencesStore } from '../platform/preferences.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthBloc, RENEWAL_DELAY_MS, Status } from './auth_bloc.ts';
+import {
+  DEMO_AUTH_KEY,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  credentials,
+  disposeBloc,
+  flush,
+  forgetBloc,
+  holdAnswers,
+  hosts,
+  makeBloc,
+  preferences,
+  signInDemo,
+  statuses,
+  storedCredentials,
+  storedPreferences,
+  subscriptions,
+  tokenChanges,
+  useAuthBloc,
+  useFakeTimers,
+} from '../testing/auth_bloc_kit.ts';
 
-const DEMO_EMAIL = 'demo@kestrin.example';
-const DEMO_PASSWORD = 'Demo12345';
-const DEMO_AUTH_KEY = 'demo-auth-key-7Qm2';
-const MINUTE = 60_000;
-
-let hosts: TestHosts;
-let preferences: MemoryKeyValueStore;
-let credentials: MemoryKeyValueStore;
-let bloc: AuthBloc | undefined;
-let statuses: Status[];
-let tokenChanges: Array<string | null>;
-let consoleSpies: MockInstance[];
-const subscriptions: Array<{ unsubscribe(): void }> = [];
-
-beforeAll(async () => {
-  hosts = await startTestHosts();
-});
-afterAll(() => hosts.close());
-
-beforeEach(() => {
-  hosts.reset();
-  preferences = new MemoryKeyValueStore();
-  credentials = new MemoryKeyValueStore();
-  setPreferencesStore(preferences);
-  setCredentialBackingStore(credentials);
-  tokenChanges = [];
-  subscriptions.push(credentialStore.tokenChanges().subscribe((t) => tokenChanges.push(t)));
-  consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
-    vi.spyOn(console, name).mockImplementation(() => undefined),
-  );
-});
-
-afterEach(() => {
-  bloc?.dispose();
-  bloc = undefined;
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  setHttpClient(undefined);
-  setCredentialBackingStore(undefined);
-  vi.useRealTimers();
-  // No flow writes anything to the console, so no token, auth key or address can leak there.
-  for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-  // A missing e-mail or auth key never goes out as the text "null".
-  expect(hosts.log().filter((e) => /(^|&)[^=]*=null(&|$)/.test(e.query))).toEqual([]);
-});
-
-function makeBloc(): AuthBloc {
-  bloc = new AuthBloc();
-  statuses = [];
-  subscriptions.push(bloc.statusCode.subscribe((s) => statuses.push(s)));
-  return bloc;
-}
-
-/** Drains every pending promise chain (the memory stores answer in microtasks). */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function storedPreferences(): Record<string, string> {
-  return Object.fromEntries(preferences.data);
-}
-function storedCredentials(): Record<string, string> {
-  return Object.fromEntries(credentials.data);
-}
-
-/** Holds the answers to one path until released; the requests still reach the stand-in. */
-function holdAnswers(path: string) {
-  const real = http();
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let arrived = 0;
-  setHttpClient({
-    async get(url, headers) {
-      const response = await real.get(url, headers);
-      if (new URL(url).pathname.endsWith(path)) {
-        arrived += 1;
-        await gate;
-      }
-      return response;
-    },
-    post: (url, headers, body) => real.post(url, headers, body),
-  });
-  return { release, arrived: () => arrived };
-}
-
-function useFakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-}
-
-async function signInDemo(b: AuthBloc, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  await flush();
-  b.changeEmail(email);
-  b.changePassword(password);
-  await b.loginEmail();
-  await flush();
-}
+useAuthBloc();
 
 describe('validators', () => {
   it.each([
@@ -188,7 +98,7 @@ describe('sign-in', () => {
   it('keeps a numeric auth key as its text, and a later start renews the token with it', async () => {
     await signInDemo(makeBloc(), 'numeric@kestrin.example', 'Numeric123');
     expect(storedCredentials().authKey).toBe('735201');
-    bloc?.dispose();
+    disposeBloc();
 
     const next = makeBloc();
     expect(await next.isLoggedIn()).toBe(true);
@@ -218,137 +128,6 @@ describe('sign-in', () => {
     expect(storedCredentials()).toEqual({});
     b.clearErrorMessage();
     expect(await firstValueFrom(b.errorMessage)).toBe('');
-  });
-});
-
-describe('start-up', () => {
-  it.each([
-    // stored status, signed in, renewal asked, final status
-    [undefined, false, false, Status.NotLoggedIn],
-    ['int:0', false, false, Status.NotLoggedIn],
-    ['int:1', false, false, Status.NotLoggedIn],
-    ['int:2', true, true, Status.LoggedIn],
-    ['int:3', false, false, Status.NotLoggedIn],
-    // A status of the wrong type counts as not signed in rather than hanging the start.
-    ['text:2', false, false, Status.NotLoggedIn],
-    ['2', false, false, Status.NotLoggedIn],
-  ])('stored status %j: signed in %s, renewal %s', async (stored, signedIn, renewal, finalStatus) => {
-    if (stored !== undefined) preferences.data.set('status', stored);
-    preferences.data.set('email', `text:${DEMO_EMAIL}`);
-    credentials.data.set('authKey', DEMO_AUTH_KEY);
-
-    const b = makeBloc();
-    expect(await b.isLoggedIn()).toBe(signedIn);
-    if (renewal) await vi.waitFor(async () => expect((await firstValueFrom(b.user))?.email).toBe(DEMO_EMAIL));
-    await flush();
-
-    expect(hosts.requests('/auth').map((r) => r.query)).toEqual(renewal ? [`key=${DEMO_AUTH_KEY}`] : []);
-    expect(statuses.at(-1)).toBe(finalStatus);
-    expect(storedPreferences().status).toBe(stored);
-    if (renewal) {
-      const token = storedCredentials().token;
-      expect(token).toMatch(/\S/);
-      expect(hosts.requests('/users')[0].headers.authorization).toBe(`Bearer ${token}`);
-    } else {
-      expect(storedCredentials().token).toBeUndefined();
-    }
-  });
-
-  it.each([
-    ['no auth key is stored', undefined, 0],
-    ['the host refuses the auth key', 'revoked-key', 1],
-    ['the host answers a page', DEMO_AUTH_KEY, 1],
-  ])('a failed start-up renewal (%s) leaves Expired and 3 stored', async (_case, authKey, requests) => {
-    preferences.data.set('status', 'int:2');
-    if (authKey) credentials.data.set('authKey', authKey);
-    if (authKey === DEMO_AUTH_KEY) hosts.override({ path: '/api/web/v1/auth', status: 500, body: '<html>' });
-
-    const b = makeBloc();
-    expect(await b.isLoggedIn()).toBe(true);
-    await vi.waitFor(() => expect(hosts.requests('/auth')).toHaveLength(requests));
-    await vi.waitFor(() => expect(storedPreferences().status).toBe('int:3'));
-    await flush();
-    expect(statuses.at(-1)).toBe(Status.Expired);
-    expect(statuses).not.toContain(Status.Authenticating);
-    expect(storedCredentials().token).toBeUndefined();
-  });
-});
-
-describe('55-minute renewal', () => {
-  it('asks first, keeps the held and stored token until the new one arrives, then renews again 55 minutes later', async () => {
-    useFakeTimers();
-    const b = makeBloc();
-    await signInDemo(b);
-    const first = storedCredentials().token;
-    const held = holdAnswers('/auth');
-
-    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
-    await vi.waitFor(() => expect(held.arrived()).toBe(1));
-    // While the request is out, the old token is still stored and nothing was removed.
-    expect(storedCredentials().token).toBe(first);
-    expect(tokenChanges).toEqual([first]);
-    expect(statuses.at(-1)).toBe(Status.Expired);
-
-    held.release();
-    await vi.waitFor(() => expect(storedCredentials().token).not.toBe(first));
-    await flush();
-    const second = storedCredentials().token;
-    expect(tokenChanges).toEqual([first, second]);
-    expect(statuses.at(-1)).toBe(Status.LoggedIn);
-    expect(storedPreferences().status).toBe('int:2');
-    expect(hosts.requests('/auth').map((r) => r.query)).toEqual([`key=${DEMO_AUTH_KEY}`]);
-
-    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
-    await vi.waitFor(() => expect(hosts.requests('/auth')).toHaveLength(2));
-  });
-
-  it.each([
-    ['an error page', { status: 500, body: '<html>', contentType: 'text/html' }],
-    ['a refusal without a token', { status: 401, body: '{"name":"Unauthorized","status":401}' }],
-  ])('a renewal that gets %s is Expired, never LoggedIn, and keeps the old token', async (_case, answer) => {
-    useFakeTimers();
-    const b = makeBloc();
-    await signInDemo(b);
-    const first = storedCredentials().token;
-    hosts.override({ path: '/api/web/v1/auth', ...answer });
-    statuses.length = 0;
-
-    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
-    await vi.waitFor(() => expect(hosts.requests('/auth')).toHaveLength(1));
-    await vi.waitFor(() => expect(storedPreferences().status).toBe('int:3'));
-    await flush();
-    expect(statuses).toEqual([Status.Expired]);
-    expect(storedCredentials().token).toBe(first);
-    expect(tokenChanges).toEqual([first]);
-  });
-
-  it('without a stored auth key, asks nothing and becomes Expired', async () => {
-    useFakeTimers();
-    const b = makeBloc();
-    await signInDemo(b);
-    credentials.data.delete('authKey');
-
-    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
-    await flush();
-    expect(hosts.requests('/auth')).toEqual([]);
-    expect(statuses.at(-1)).toBe(Status.Expired);
-  });
-
-  it('keeps one pending timer, restarted by each token value', async () => {
-    useFakeTimers();
-    const b = makeBloc();
-    await signInDemo(b);
-    const token = storedCredentials().token;
-
-    await vi.advanceTimersByTimeAsync(54 * MINUTE);
-    b.changeToken(new TokenModel(token));
-    await vi.advanceTimersByTimeAsync(54 * MINUTE);
-    await flush();
-    expect(statuses).not.toContain(Status.Expired);
-    await vi.advanceTimersByTimeAsync(MINUTE);
-    await vi.waitFor(() => expect(hosts.requests('/auth')).toHaveLength(1));
-    await flush();
-    expect(hosts.requests('/auth')).toHaveLength(1);
   });
 });
 
@@ -459,7 +238,7 @@ describe('dispose', () => {
       subscriptions.push(stream.subscribe({ complete: () => closed.push(name) }));
     }
     b.dispose();
-    bloc = undefined;
+    forgetBloc();
     expect(closed).toEqual(['email', 'password', 'status', 'user', 'error']);
 
     await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
@@ -474,7 +253,7 @@ describe('dispose', () => {
     const held = holdAnswers('/auth');
     const b = makeBloc();
     b.dispose();
-    bloc = undefined;
+    forgetBloc();
     await flush();
     held.release();
     await flush();

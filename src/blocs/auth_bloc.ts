@@ -246,18 +246,9 @@ export class AuthBloc {
     const session = this.session;
     this.setStatus(Status.Expired);
     const authKey = await this.readAuthKey();
-    if (!authKey || session !== this.session) return;
-    let renewed: TokenModel;
-    try {
-      renewed = await this.service.getNewToken(authKey);
-    } catch {
-      return;
-    }
-    if (session !== this.session || !hasToken(renewed)) return;
-    void this.getUser(renewed.token);
-    this.prefs.savePrefs(TOKEN_KEY, renewed.token, false).catch(ignore);
-    this._token.next(renewed);
-    this.setStatus(Status.LoggedIn);
+    if (session !== this.session) return;
+    const token = await this.renew(session, authKey);
+    if (token !== null) void this.getUser(token);
   }
 
   private async getUser(token: string): Promise<void> {
@@ -282,16 +273,26 @@ export class AuthBloc {
     if (session !== this.session) return;
     if (!hasToken(this.heldToken) || this._status.value !== Status.LoggedIn) return;
     this.setStatus(Status.Expired);
-    if (!authKey) return;
+    await this.renew(session, authKey);
+  }
+
+  /**
+   * The renewal itself, with the status already Expired: a new token is held, stored
+   * and the status LoggedIn again; gives that token, or null when none came (the
+   * status stays Expired).
+   */
+  private async renew(session: number, authKey: string | null): Promise<string | null> {
+    if (!authKey) return null;
     let renewed: TokenModel;
     try {
       renewed = await this.service.getNewToken(authKey);
     } catch {
-      return;
+      return null;
     }
-    if (session !== this.session || !hasToken(renewed)) return;
+    if (session !== this.session || !hasToken(renewed)) return null;
     this._token.next(renewed);
     this.setStatus(Status.LoggedIn);
     this.prefs.savePrefs(TOKEN_KEY, renewed.token, false).catch(ignore);
+    return renewed.token;
   }
 }
