@@ -33,17 +33,22 @@ function describe(violations: Result[]): string[] {
   );
 }
 
+/** No page waits for its transition and no finite animation runs (endless spinners do not count). */
+function settled(): boolean {
+  if (document.querySelector('.ion-page-invisible')) return false;
+  return document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+}
+
 /**
  * Audits what the page shows now (overlays included) and fails on any critical or
- * serious finding. Waits for running transitions (not endless spinners) first, so
- * nothing is judged half-faded.
+ * serious finding. Waits until transitions have settled, two checks a frame apart, so nothing
+ * is judged half-faded.
  */
 export async function expectNoSeriousA11yViolations(page: Page, options: AuditOptions = {}): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await page.waitForFunction(settled, undefined, { polling: 'raf' });
+  await page.waitForFunction(settled, undefined, { polling: 'raf' });
   let builder = new AxeBuilder({ page }).disableRules(ACCEPTED_RULES);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

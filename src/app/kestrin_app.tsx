@@ -1,26 +1,19 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
 import { DETAIL_PAGE_PATH, HeldDetailPage } from '../routes/detail_pages.tsx';
+import { preloadLazyPages } from '../routes/lazy_page.tsx';
 import { NamedRoutePage } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
-import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
+import { LoadingPage } from '../pages/loading_page.tsx';
 import { RootProvider, useSignedIn } from './blocs_context.tsx';
 import { globalBlocs as defaultBlocs, type GlobalBlocs } from './global_blocs.ts';
 
 /** The page shown while it is not yet known whether a user is signed in. */
 export function loadingScreen(ios: boolean) {
-  return (
-    <IonPage className={ios ? 'loading-page loading-page--ios' : 'loading-page loading-page--md'}>
-      <IonContent>
-        <div className="loading-page__centre">
-          <CircularProgressIndicatorWidget />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingPage ios={ios} />;
 }
 
 /** The home of the application, once the signed-in value is known: the home or the sign-in screen. */
@@ -36,11 +29,30 @@ function StartRoute() {
 export function PlatformApp() {
   const signedIn = useSignedIn();
   const ios = isIOS();
+  usePrefetchedPages(signedIn);
   return (
     <IonApp className={ios ? 'kestrin-app kestrin-app--ios' : 'kestrin-app kestrin-app--md'}>
       {signedIn === undefined ? loadingScreen(ios) : <AppRoutes />}
     </IonApp>
   );
+}
+
+/**
+ * Fetches the other pages' code ahead of use: at once for a signed-in user, else
+ * once the sign-in page has painted and the device is idle, so no tap waits for it.
+ */
+function usePrefetchedPages(signedIn: boolean | undefined) {
+  useEffect(() => {
+    if (signedIn === undefined) return undefined;
+    if (signedIn) {
+      void preloadLazyPages();
+      return undefined;
+    }
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void preloadLazyPages(), { timeout: 2000 });
+    return () => cancel(handle);
+  }, [signedIn]);
 }
 
 function AppRoutes() {

@@ -1,24 +1,16 @@
-// The pages the route table opens. A screen not built yet stands as a plain page
-// with its title.
-import type { ComponentType } from 'react';
-import { PlainPage } from '../pages/plain_page.tsx';
+// The pages the route table opens. Only the sign-in page is in the entry chunk;
+// every other page is one lazy import here, fetched ahead of use (lazy_page.tsx).
+import { lazyPage } from './lazy_page.tsx';
 
-export { HomePage } from '../pages/home_page.tsx';
 export { LoginPage } from '../pages/login_page.tsx';
-export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
-export const LocationPage: ComponentType = () => <PlainPage title="Locatii" />;
-export { ProductPage } from '../pages/home_tab_pages.tsx';
-export { ProfilePage } from '../pages/profile_page.tsx';
-export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
-export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
-export { SettingsPage } from '../pages/settings_page.tsx';
-
-export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({ isEdit }) => (
-  <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />
-);
-
-export const ProductLvl1Page: ComponentType<{ code: string; picture: string; description: string }> = ({ code }) => (
-  <PlainPage title={code} />
-);
-
-export const ProductDetailPage: ComponentType = () => <PlainPage title="Kestrin" />;
+export const HomePage = lazyPage(() => import('../pages/home_page.tsx').then((m) => m.HomePage));
+export const ContactPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ContactPage));
+export const LocationPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.LocationPage));
+export const ProductPage = lazyPage(() => import('../pages/home_tab_pages.tsx').then((m) => m.ProductPage));
+export const ProfilePage = lazyPage(() => import('../pages/profile_page.tsx').then((m) => m.ProfilePage));
+export const ScannerPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ScannerPage));
+export const FavoritePage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.FavoritePage));
+export const SettingsPage = lazyPage(() => import('../pages/settings_page.tsx').then((m) => m.SettingsPage));
+export const CreateAssemblyPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage));
+export const ProductLvl1Page = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ProductLvl1Page));
+export const ProductDetailPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ProductDetailPage));

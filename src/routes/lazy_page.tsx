@@ -1,0 +1,50 @@
+// Pages past the first screen come in chunks of their own, fetched ahead of use.
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadingPage } from '../pages/loading_page.tsx';
+import { isIOS } from '../platform/platform.ts';
+
+export interface LazyPage<P extends object> {
+  (props: P): ReactElement;
+  /** Fetches the page's chunk (once); resolves when the page can be built at once. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+const all: Array<LazyPage<never>> = [];
+
+/**
+ * A page loaded on first use. Once its chunk is in, it is built at once, without
+ * suspending, so a prefetched page never shows the fallback.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // A failed fetch (e.g. offline) is tried again on the next use.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Suspended = lazy(async () => ({ default: await preload() }));
+  const Page = ((props: P) => {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <Suspense fallback={<LoadingPage ios={isIOS()} />}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  }) as LazyPage<P>;
+  Page.preload = preload;
+  all.push(Page as LazyPage<never>);
+  return Page;
+}
+
+/** Fetches every lazy page's chunk; a failure is left for the page's own use to retry. */
+export function preloadLazyPages(): Promise<void> {
+  return Promise.allSettled(all.map((page) => page.preload())).then(() => undefined);
+}
