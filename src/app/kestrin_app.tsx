@@ -8,6 +8,7 @@ import { preloadLazyPages } from '../routes/lazy_page.tsx';
 import { NamedRoutePage } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { LoadingPage } from '../pages/loading_page.tsx';
+import { SheetHost } from '../widgets/sheet_widget.tsx';
 import { RootProvider, useSignedIn } from './blocs_context.tsx';
 import { globalBlocs as defaultBlocs, type GlobalBlocs } from './global_blocs.ts';
 
@@ -70,6 +71,7 @@ function AppRoutes() {
         <Route path={DETAIL_PAGE_PATH} element={<HeldDetailPage />} />
         <Route path="*" element={<NamedRoutePage name="*" />} />
       </IonRouterOutlet>
+      <SheetHost />
     </IonReactRouter>
   );
 }

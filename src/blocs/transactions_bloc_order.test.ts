@@ -152,9 +152,17 @@ describe('stock synchronisation', () => {
     expect(current(bloc.orderMaterials)![0].stock).toBe(12);
   });
 
-  it('a failed synchronisation still fetches and publishes nothing', async () => {
+  it.each([
+    ['fails', () => h.kit.fail('/catalog/info')],
+    ['is answered 500', () => h.hosts.override({ method: 'GET', path: '/api/web/v1/catalog/info', status: 500 })],
+    [
+      'is refused',
+      () =>
+        h.hosts.override({ method: 'GET', path: '/api/web/v1/catalog/info', body: '{"status":0,"title":"Eroare","message":"Nu"}' }),
+    ],
+  ])('a synchronisation that %s still fetches and publishes nothing', async (_how, breakIt) => {
     const bloc = await h.loadedBloc();
-    h.kit.fail('/catalog/info');
+    breakIt();
     await bloc.syncArticles();
     await h.settle();
     expect(current(bloc.syncedArticles)).toBeUndefined();

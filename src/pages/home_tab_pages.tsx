@@ -5,4 +5,4 @@ import { PlainTabPage } from './plain_tab_page.tsx';
 
 export const ProductPage: ComponentType = () => <PlainTabPage title="Catalog" />;
 export const MapPage: ComponentType = () => <PlainTabPage title="Tracking" />;
-export const TransactionsPage: ComponentType = () => <PlainTabPage title="Tranzactii" />;
+export { TransactionsPage } from './transactions_page.tsx';

@@ -1,6 +1,7 @@
 // The native barcode / QR scanner screen. Answers the text read, "" when the
 // platform gives none, or "-1" when the user closed it without a code. A failure
 // rejects; it is never turned into a code.
+import { isNative } from './platform.ts';
 
 export interface BarcodeScanner {
   scanBarcode(): Promise<string>;
@@ -57,7 +58,22 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
-let current: BarcodeScanner = deviceScanner;
+declare global {
+  interface Window {
+    /** The browser build's scanner: answers are queued by hand or by browser tests. */
+    kestrinScanner?: FakeBarcodeScanner;
+  }
+}
+
+function defaultScanner(): BarcodeScanner {
+  if (isNative()) return deviceScanner;
+  // A browser has no scanner screen: it answers what was queued, "-1" (closed) otherwise.
+  const fake = new FakeBarcodeScanner();
+  if (typeof window !== 'undefined') window.kestrinScanner = fake;
+  return fake;
+}
+
+let current: BarcodeScanner = defaultScanner();
 
 export function barcodeScanner(): BarcodeScanner {
   return current;

@@ -1,20 +1,37 @@
-// What a dialog is opened from, and how an action closes it: dialogs stand over the
-// whole application (the root navigator), so one context serves every screen.
+// What a dialog or sheet is opened from, and how an action closes it: dialogs and
+// sheets stand over the whole application (the root navigator), so one context
+// serves every screen. Every overlay opened through the kit joins one stack, and
+// the context closes the topmost one, whatever its kind.
 import { alertController, type AlertButton, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { CSSProperties } from 'react';
 
 export interface DialogContext {
-  /** Closes the topmost open dialog, which completes its future with the result. */
+  /** Closes the topmost open dialog or sheet, which completes its future with the result. */
   pop(result?: unknown): Promise<void>;
 }
 
-// Only a dialog closed through the context carries a result; its own buttons close it without one.
-const POP_ROLE = 'pop';
+/** Only an overlay closed through the context carries a result; its own controls close it without one. */
+export const POP_ROLE = 'pop';
+
+type Close = (result: unknown) => Promise<void>;
+const open: Close[] = [];
+
+/** Puts an overlay on the stack; the returned function takes it off (call it once it has closed). */
+export function trackOverlay(close: Close): () => void {
+  open.push(close);
+  return () => {
+    const at = open.lastIndexOf(close);
+    if (at >= 0) open.splice(at, 1);
+  };
+}
 
 export const rootDialogContext: DialogContext = {
   async pop(result?: unknown) {
-    await alertController.dismiss(result, POP_ROLE);
+    const top = open.at(-1);
+    if (top) await top(result);
+    // An alert opened outside the kit.
+    else await alertController.dismiss(result, POP_ROLE);
   },
 };
 
@@ -28,11 +45,22 @@ export function dialogButton(text: string, style: CSSProperties, rest: Omit<Aler
   return { text, ...rest, htmlAttributes: { style: { ...style, textTransform: 'none' } } };
 }
 
-/** Opens an alert that a tap outside does not close; resolves with its result when it has closed. */
+/**
+ * Opens the platform's alert (the iOS or the Material form by `mode`); a tap outside
+ * closes it only when `backdropDismiss` is set. Resolves with the result it was
+ * popped with (undefined when its own buttons or the backdrop closed it).
+ */
 export async function openAlert(options: AlertOptions): Promise<unknown> {
   defineCustomElement();
   const alert = await alertController.create({ backdropDismiss: false, ...options });
-  await alert.present();
-  const { data, role } = await alert.onDidDismiss();
-  return role === POP_ROLE ? data : undefined;
+  const untrack = trackOverlay(async (result) => {
+    await alert.dismiss(result, POP_ROLE);
+  });
+  try {
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    return role === POP_ROLE ? data : undefined;
+  } finally {
+    untrack();
+  }
 }

@@ -268,7 +268,7 @@ export class OpenOrder extends BlocPart {
     return this._mainObservation.value ?? '';
   }
 
-  /** Synchronises the lines' stock, then fetches the order; a failure publishes nothing. */
+  /** Synchronises the lines' stock, then fetches the order; only an accepted answer is published. */
   async syncArticles(): Promise<void> {
     const token = this.session.requireToken();
     const session = this.session.id;
@@ -283,7 +283,8 @@ export class OpenOrder extends BlocPart {
     await this.checkOrderFunc().catch(ignore);
     if (!this.session.live(session)) return;
     void this.addItemsFromCheckOrder();
-    if (answer) this._syncedArticles.next(answer);
+    // A refused synchronisation (the service's -1 for a failed status, or the host's own) is not a sync.
+    if (answer?.status === WRITE_OK) this._syncedArticles.next(answer);
   }
 
   /** The cancel reason: its index, then its text. */
