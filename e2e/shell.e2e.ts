@@ -95,7 +95,7 @@ test('the tabs switch the page shown', async ({ page, open, look }) => {
   await expect(page.getByText('CATALOG', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('TRACKING', { exact: true })).toBeHidden();
   await tab('Tranzactii').click();
-  await expect(page.getByText('TRANZACTII', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Componenta comanda', { exact: true })).toBeVisible();
   await expect(page.getByText('CATALOG', { exact: true })).toBeHidden();
 });
 

@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close, closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../styles/colors.ts';
 import { TextStyles } from '../styles/text.ts';
 import { h } from '../utils/sizing.ts';
-import { POP_ROLE, rootDialogContext, trackOverlay, type DialogContext } from './dialog_context.ts';
+import { rootDialogContext, trackOverlay, type DialogContext } from './dialog_context.ts';
 import './sheet_widget.css';
 
 // The order screens' sheets, in both forms: on iOS the iOS-style modal sheet, elsewhere
@@ -69,39 +69,89 @@ export function openSheetCount(): number {
   return sheets.length;
 }
 
-function SheetFrame({ entry }: { entry: OpenSheet }) {
+function closeSheet(entry: OpenSheet, result: unknown): void {
+  if (!sheets.includes(entry)) return;
+  publish(sheets.filter((s) => s !== entry));
+  entry.done(result);
+}
+
+/** How far down a sheet is dragged before it closes, as a share of its height. */
+const CLOSE_SHARE = 0.3;
+
+function SheetFrame({ entry, depth }: { entry: OpenSheet; depth: number }) {
   const { isIOS, label, height, dismissible = true, topGap } = entry.options;
-  const ref = useRef<HTMLIonModalElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; startY: number; dy: number } | undefined>(undefined);
+
   useEffect(() => {
-    const untrack = trackOverlay(async (result) => {
-      await ref.current?.dismiss(result, POP_ROLE);
-    });
-    return untrack;
+    const untrack = trackOverlay(async (result) => closeSheet(entry, result));
+    const previous = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      untrack();
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
   }, [entry]);
+
+  const dismiss = () => {
+    if (dismissible) closeSheet(entry, undefined);
+  };
+  const setOffset = (dy: number) => {
+    if (panel.current) panel.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
 
   const bodyStyle: CSSProperties = height === 'content' ? { maxHeight: h(90) } : { height: h(height) };
   if (topGap !== undefined) bodyStyle.paddingTop = h(topGap);
   return (
-    <IonModal
-      ref={ref}
-      isOpen={true}
-      mode={isIOS ? 'ios' : 'md'}
-      className={`kestrin-sheet ${isIOS ? 'kestrin-sheet--ios' : 'kestrin-sheet--md'}`}
-      aria-label={label}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      backdropDismiss={dismissible}
-      canDismiss={async (_data: unknown, role?: string) => dismissible || role === POP_ROLE}
-      onDidDismiss={(event) => {
-        publish(sheets.filter((s) => s !== entry));
-        entry.done(event.detail.role === POP_ROLE ? event.detail.data : undefined);
-      }}
-    >
-      <div className="kestrin-sheet__body" style={bodyStyle}>
-        {entry.body}
+    <div className="kestrin-sheet-layer" style={{ zIndex: 19_000 + depth }}>
+      <div className="kestrin-sheet__backdrop" aria-hidden="true" onClick={dismiss} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className={`kestrin-sheet ${isIOS ? 'kestrin-sheet--ios' : 'kestrin-sheet--md'}`}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            dismiss();
+          }
+        }}
+        // A swipe down closes the sheet (from anywhere but a field, and only while its content is scrolled to the top).
+        onPointerDown={(event) => {
+          if (!dismissible || event.button !== 0) return;
+          const target = event.target as Element;
+          if (target.closest('input, textarea')) return;
+          const body = panel.current?.querySelector('.kestrin-sheet__body');
+          if (body && body.scrollTop > 0) return;
+          drag.current = { id: event.pointerId, startY: event.clientY, dy: 0 };
+        }}
+        onPointerMove={(event) => {
+          const d = drag.current;
+          if (!d || d.id !== event.pointerId) return;
+          d.dy = Math.max(0, event.clientY - d.startY);
+          if (d.dy > 8) setOffset(d.dy);
+        }}
+        onPointerUp={(event) => {
+          const d = drag.current;
+          drag.current = undefined;
+          if (!d || d.id !== event.pointerId) return;
+          const heightPx = panel.current?.offsetHeight ?? 0;
+          setOffset(0);
+          if (heightPx > 0 && d.dy > heightPx * CLOSE_SHARE) dismiss();
+        }}
+        onPointerCancel={() => {
+          drag.current = undefined;
+          setOffset(0);
+        }}
+      >
+        {isIOS && <div className="kestrin-sheet__handle" aria-hidden="true" />}
+        <div className="kestrin-sheet__body" style={bodyStyle}>
+          {entry.body}
+        </div>
       </div>
-    </IonModal>
+    </div>
   );
 }
 
@@ -113,8 +163,8 @@ export function SheetHost() {
   const open = useSyncExternalStore(subscribe, () => sheets, () => sheets);
   return (
     <>
-      {open.map((entry) => (
-        <SheetFrame key={entry.id} entry={entry} />
+      {open.map((entry, depth) => (
+        <SheetFrame key={entry.id} entry={entry} depth={depth} />
       ))}
     </>
   );
@@ -141,18 +191,12 @@ export function SheetTitleRow({ title, isIOS, context, crossSize = 2, titleStyle
   );
 }
 
-/** The grey cross: the iOS clear icon in an iOS button, or the Material close icon. */
+/** The grey cross: the iOS clear icon, or the Material close icon in an ink-well. */
 export function SheetCloseButton({ isIOS, context, size = 2 }: { isIOS: boolean; context: DialogContext; size?: number }) {
   return (
-    <IonButton
-      mode={isIOS ? 'ios' : 'md'}
-      fill="clear"
-      className="kestrin-sheet__close"
-      aria-label="Inchide"
-      style={{ '--color': AppColors.grey, fontSize: h(size) } as CSSProperties}
-      onClick={() => void context.pop()}
-    >
-      <IonIcon slot="icon-only" icon={isIOS ? closeCircle : close} style={{ fontSize: h(size), color: AppColors.grey }} />
-    </IonButton>
+    <button type="button" className={`kestrin-sheet__close${isIOS ? '' : ' ion-activatable'}`} aria-label="Inchide" onClick={() => void context.pop()}>
+      <IonIcon icon={isIOS ? closeCircle : close} aria-hidden="true" style={{ fontSize: h(size), color: AppColors.grey }} />
+      {!isIOS && <IonRippleEffect />}
+    </button>
   );
 }

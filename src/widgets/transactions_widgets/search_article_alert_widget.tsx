@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import type { JsonValue } from '../../models/json_reader.ts';
 import type { CategoryProductModel, SearchProductModel } from '../../models/transactions/search_product_model.ts';
@@ -55,16 +55,10 @@ function ResultRow({ article, isIOS, isSynced, onPick, spaced }: { article: Cate
   return (
     <div className="kestrin-search__row" role="listitem">
       <div className="kestrin-search__row-head">
-        {isIOS ? (
-          <IonButton mode="ios" fill="clear" className="kestrin-search__pick" onClick={onPick}>
-            {code}
-          </IonButton>
-        ) : (
-          <button type="button" className="kestrin-search__pick ion-activatable" onClick={onPick}>
-            {code}
-            <IonRippleEffect />
-          </button>
-        )}
+        <button type="button" className={`kestrin-search__pick ${isIOS ? 'kestrin-tap--ios' : 'ion-activatable'}`} onClick={onPick}>
+          {code}
+          {!isIOS && <IonRippleEffect />}
+        </button>
         <span>
           <span style={TextStyles.transAnsembleCode}>Stoc: </span>
           <SearchStock isSynced={isSynced} stock={article.stock} />
@@ -158,16 +152,17 @@ export function SearchArticleSheet(props: SearchArticleSheetProps) {
         onChanged={props.onQueryChanged}
       />
       <div style={{ height: h(2) }} />
-      {isIOS ? (
-        <IonButton mode="ios" expand="block" className="kestrin-search__button" aria-label="Cauta" aria-disabled={!isValid} style={{ ...buttonStyle, '--background': AppColors.transactions, '--border-radius': h(1) }} onClick={runSearch}>
-          {icon}
-        </IonButton>
-      ) : (
-        <button type="button" className="kestrin-search__button ion-activatable" aria-label="Cauta" aria-disabled={!isValid} style={buttonStyle} onClick={runSearch}>
-          {icon}
-          <IonRippleEffect />
-        </button>
-      )}
+      <button
+        type="button"
+        className={`kestrin-search__button ${isIOS ? 'kestrin-tap--ios' : 'ion-activatable'}`}
+        aria-label="Cauta"
+        aria-disabled={!isValid}
+        style={buttonStyle}
+        onClick={runSearch}
+      >
+        {icon}
+        {!isIOS && isValid && <IonRippleEffect />}
+      </button>
       <div style={{ height: h(2) }} />
       {results}
     </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { qrCodeOutline, search } from 'ionicons/icons';
 import { TNO } from '../../models/transactions/transactions_enums.ts';
 import { AppColors } from '../../styles/colors.ts';
@@ -45,9 +45,9 @@ export function TransNavbarWidget({ isIOS, context, onSearchArticle, onScan }: T
   return (
     <nav className="kestrin-transbar" aria-label="Bara comenzii" style={{ height: h(7), padding: `0 ${w(10)}` }}>
       {isIOS ? (
-        <IonButton mode="ios" fill="clear" className="kestrin-transbar__button" onClick={() => void TransNavbarWidget.showBottomModal(context, onSearchArticle)}>
+        <button type="button" className="kestrin-transbar__button kestrin-tap--ios" onClick={() => void TransNavbarWidget.showBottomModal(context, onSearchArticle)}>
           <SearchFace />
-        </IonButton>
+        </button>
       ) : (
         <PopupMenuWidget
           isIOS={false}
@@ -61,9 +61,9 @@ export function TransNavbarWidget({ isIOS, context, onSearchArticle, onScan }: T
         />
       )}
       {isIOS ? (
-        <IonButton mode="ios" fill="clear" className="kestrin-transbar__button" onClick={onScan}>
+        <button type="button" className="kestrin-transbar__button kestrin-tap--ios" onClick={onScan}>
           {scanFace}
-        </IonButton>
+        </button>
       ) : (
         <button type="button" className="kestrin-transbar__inkwell ion-activatable" onClick={onScan}>
           {scanFace}
@@ -81,12 +81,13 @@ export function TransNavbarWidget({ isIOS, context, onSearchArticle, onScan }: T
 TransNavbarWidget.showBottomModal = async (_context: DialogContext, onSearchArticle: () => void): Promise<void> => {
   const picked = await openSheet<TNO>({ isIOS: true, label: 'Cauta Materiale', height: 20, topGap: 2 }, (sheet) => (
     <div className="kestrin-transbar__menu">
-      <IonButton mode="ios" fill="clear" onClick={() => void sheet.pop(TNO.SEARCH)}>
-        <span style={{ ...TextStyles.searchArticleText, textTransform: 'none' }}>Cauta articol</span>
-      </IonButton>
-      <IonButton mode="ios" fill="clear" onClick={() => undefined}>
-        <span style={{ ...TextStyles.searchArticleText, textTransform: 'none' }}>Gaseste Articol Dupa Atribute Catalog</span>
-      </IonButton>
+      <button type="button" className="kestrin-transbar__button kestrin-tap--ios" onClick={() => void sheet.pop(TNO.SEARCH)}>
+        <span style={TextStyles.searchArticleText}>Cauta articol</span>
+      </button>
+      {/* The catalogue entry does nothing and leaves the sheet open. */}
+      <button type="button" className="kestrin-transbar__button kestrin-tap--ios" onClick={() => undefined}>
+        <span style={TextStyles.searchArticleText}>Gaseste Articol Dupa Atribute Catalog</span>
+      </button>
     </div>
   ));
   if (picked === TNO.SEARCH) onSearchArticle();
