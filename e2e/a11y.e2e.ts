@@ -40,7 +40,7 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
   for (const [name, title] of [
     ['Tracking', 'TRACKING'],
     ['Catalog', 'CATALOG'],
-    ['Tranzactii', 'TRANZACTII'],
+    ['Tranzactii', 'Componenta comanda'],
   ]) {
     await tab(page, look, name).click();
     await expect(page.getByText(title, { exact: true }).last()).toBeVisible();

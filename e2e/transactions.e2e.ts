@@ -13,13 +13,13 @@ async function openOrders(page: Page, open: (path?: string) => Promise<void>, lo
   else await page.getByRole('tab', { name: 'Tranzactii' }).click();
 }
 
-test('draft', async ({ page, open, look }) => {
+test('the orders page shows the open order', async ({ page, open, look }) => {
   await openOrders(page, open, look);
   await expect(page.getByText('497.15 Lei')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ animations: 'disabled', path: `${SHOTS}/page-${look}.png` });
 });
 
-test('draft search', async ({ page, open, look }) => {
+test('the search sheet, the details sheet and the delete dialog open from the page', async ({ page, open, look }) => {
   await openOrders(page, open, look);
   await expect(page.getByText('497.15 Lei')).toBeVisible({ timeout: 10_000 });
   await page.getByText('Cauta Materiale').click();

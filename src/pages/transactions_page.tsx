@@ -1,6 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { isIOS } from '../platform/platform.ts';
+import { useNavigator } from '../routes/navigation.ts';
 import { h } from '../utils/sizing.ts';
 import { useDialogContext } from '../widgets/dialog_context.ts';
 import { AppScaffoldWidget } from '../widgets/scaffold_widget.tsx';
@@ -22,6 +23,7 @@ function blurOutsideControls(target: EventTarget) {
 export function TransactionsPage() {
   const bloc = useBloc('transactionsBloc');
   const context = useDialogContext();
+  const navigator = useNavigator();
   const ios = isIOS();
 
   const list = (
@@ -57,6 +59,6 @@ export function TransactionsPage() {
       </div>
     </>
   );
-  if (ios) return AppScaffoldWidget.cupertinoPageScaffold(false, body, { navTitle: 'kestrin', trailingButton: <SettingsButtonWidget /> });
+  if (ios) return AppScaffoldWidget.cupertinoPageScaffold(false, body, { navTitle: 'kestrin', trailingButton: <SettingsButtonWidget onPressed={() => navigator.pushNamed('/settings')} /> });
   return AppScaffoldWidget.materialPageScaffold(false, false, body);
 }

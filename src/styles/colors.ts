@@ -10,6 +10,9 @@ export const AppColors = {
   transactions: '#00BCD4',
   background: '#F1F1F1',
   white: '#FFFFFF',
+  /** Text in the order-screen colour and in the accent, darkened just enough to read on white (4.5:1). */
+  transactionsText: '#00798A',
+  accentText: '#866600',
   /** The grey of avatars and of the button's ink splash. */
   lightGrey: '#B3B3B3',
 } as const;

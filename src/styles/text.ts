@@ -117,7 +117,7 @@ export class TextStyles {
     return style('Lora', 15, 600, c.background, 4);
   }
   static get notSyncedText(): TextStyle {
-    return style('Roboto', sp(9), undefined, c.accent);
+    return style('Roboto', sp(9), undefined, c.accentText);
   }
   static get searchAlertPlaceHolder(): TextStyle {
     return style('Roboto', sp(8), undefined, c.grey);
@@ -166,10 +166,10 @@ export class TextStyles {
     return style('Roboto', sp(10), undefined, c.white);
   }
   static get transNavMaterials(): TextStyle {
-    return style('Roboto', sp(12), undefined, c.transactions);
+    return style('Roboto', sp(12), undefined, c.transactionsText);
   }
   static get transNavQR(): TextStyle {
-    return style('Roboto', sp(12), undefined, c.accent);
+    return style('Roboto', sp(12), undefined, c.accentText);
   }
   static get transPriceText(): TextStyle {
     return style('Roboto', sp(12), undefined, c.text);
