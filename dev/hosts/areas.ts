@@ -2,6 +2,8 @@
 // serves and keeps its own state, restored by the control path's reset.
 import type { Area } from './area.ts';
 import { authArea } from './areas/auth.ts';
+import { catalogueArea } from './areas/catalogue.ts';
+import { serialsArea } from './areas/serials.ts';
 import { transactionsArea } from './areas/transactions.ts';
 
-export const areas: Area[] = [authArea, transactionsArea];
+export const areas: Area[] = [authArea, transactionsArea, catalogueArea, serialsArea];

@@ -2,6 +2,10 @@ import { AuthBloc } from '../blocs/auth_bloc.ts';
 import { TransactionsBloc } from '../blocs/transactions_bloc.ts';
 import { CupertinoSlidingBloc } from '../blocs/cupertino_sliding_bloc.ts';
 import { MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
+import { ProductBloc } from '../blocs/product_bloc.ts';
+import { ContactBloc } from '../blocs/contact_bloc.ts';
+import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
+import { ScannerBloc } from '../blocs/scanner_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -32,13 +36,13 @@ export type BlocName = (typeof BLOC_NAMES)[number];
 export interface GlobalBlocTypes {
   authBloc: AuthBloc;
   bottomBarBloc: MaterialBottomNavbarBloc;
-  productBloc: Disposable | undefined;
+  productBloc: ProductBloc;
   locationBloc: Disposable | undefined;
   equipmentsBloc: Disposable | undefined;
-  contactBloc: Disposable | undefined;
+  contactBloc: ContactBloc;
   cupertinoSlidingBloc: CupertinoSlidingBloc;
-  favoriteBloc: Disposable | undefined;
-  scannerBloc: Disposable | undefined;
+  favoriteBloc: FavoriteBloc;
+  scannerBloc: ScannerBloc;
   carouselBloc: Disposable | undefined;
   transactionsBloc: TransactionsBloc;
   trackingBloc: Disposable | undefined;
@@ -49,13 +53,13 @@ export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
 export const blocFactories: BlocFactories = {
   authBloc: () => new AuthBloc(),
   bottomBarBloc: () => new MaterialBottomNavbarBloc(),
-  productBloc: () => undefined,
+  productBloc: () => new ProductBloc(),
   locationBloc: () => undefined,
   equipmentsBloc: () => undefined,
-  contactBloc: () => undefined,
+  contactBloc: () => new ContactBloc(),
   cupertinoSlidingBloc: () => new CupertinoSlidingBloc(),
-  favoriteBloc: () => undefined,
-  scannerBloc: () => undefined,
+  favoriteBloc: () => new FavoriteBloc(),
+  scannerBloc: () => new ScannerBloc(),
   carouselBloc: () => undefined,
   transactionsBloc: () => new TransactionsBloc(),
   trackingBloc: () => undefined,

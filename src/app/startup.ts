@@ -1,4 +1,7 @@
-import { Quarn } from 'quarn';
+import { Quarn, type QuarnInterface } from 'quarn';
+import { AddressModelAdapter } from '../models/contact/address_model.ts';
+import { ContactModelAdapter } from '../models/contact/contact_model.ts';
+import { FavoriteModelAdapter } from '../models/favorite/favorite_model.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents_dir.ts';
 import { setAndroidSurfaceView } from '../platform/map_view.ts';
 import { isAndroid } from '../platform/platform.ts';
@@ -18,11 +21,17 @@ export const defaultStartupSteps: Omit<StartupSteps, 'prepareToolkit' | 'startAp
   documentsDirectory: getApplicationDocumentsDirectory,
   // The box files live under the documents directory of the engine's web file system.
   initDatabase: (path) => Quarn.init(path),
-  // The contact, division-address and favourite adapters (ids 0, 1, 2) join here with the catalogue.
-  registerAdapters: () => undefined,
+  registerAdapters: () => registerRecordAdapters(Quarn),
   isAndroid,
   enableMapSurfaceView: () => setAndroidSurfaceView(true),
 };
+
+/** The box records' adapters, before any box is opened: contact point 0, division addresses 1, favourite 2. */
+export function registerRecordAdapters(engine: Pick<QuarnInterface, 'registerAdapter'>): void {
+  engine.registerAdapter(new ContactModelAdapter());
+  engine.registerAdapter(new AddressModelAdapter());
+  engine.registerAdapter(new FavoriteModelAdapter());
+}
 
 /**
  * Start-up: toolkit, documents directory, box database, record adapters, the map's
