@@ -31,8 +31,7 @@ describe('global blocs', () => {
   it('disposes the made blocs in table order, whatever order they were made in, once', () => {
     const { factories, disposed } = countingFactories();
     const blocs = new GlobalBlocs(factories);
-    for (const name of ['trackingBloc', 'authBloc', 'carouselBloc', 'bottomBarBloc'] as const)
-      blocs.get(name);
+    for (const name of ['trackingBloc', 'authBloc', 'carouselBloc', 'bottomBarBloc'] as const) blocs.get(name);
     blocs.disposeAll();
     blocs.disposeAll();
     expect(disposed).toEqual(['authBloc', 'bottomBarBloc', 'carouselBloc', 'trackingBloc']);

@@ -7,7 +7,10 @@ import { KestrinApp, resetSignedInForTests } from './kestrin_app.tsx';
 function blocsWith(isLoggedIn: () => Promise<boolean>) {
   const disposed: string[] = [];
   const factories = Object.fromEntries(
-    BLOC_NAMES.map((name) => [name, () => ({ isLoggedIn, dispose: () => disposed.push(name) })]),
+    BLOC_NAMES.map((name) => [
+      name,
+      () => ({ isLoggedIn, dispose: () => disposed.push(name) }),
+    ]),
   ) as unknown as BlocFactories;
   return { blocs: new GlobalBlocs(factories), disposed };
 }

@@ -1,11 +1,4 @@
-import {
-  asJsonMap,
-  dateTimeOrNull,
-  intOrNull,
-  listOrNull,
-  numberOrNull,
-  textOrNull,
-} from '../json_reader.ts';
+import { asJsonMap, dateTimeOrNull, intOrNull, listOrNull, numberOrNull, textOrNull } from '../json_reader.ts';
 import { AssemblyModel } from './assembly_model.ts';
 import { ItemModel } from './item_model.ts';
 
