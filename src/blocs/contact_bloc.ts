@@ -24,8 +24,11 @@ export class ContactBloc {
   constructor(boxService: QuarnService = new QuarnService(), service: ContactService = new ContactService()) {
     this._boxService = boxService;
     this._service = service;
-    void this.getContacts().catch(ignore);
+    this.loaded = this.getContacts().catch(ignore);
   }
+
+  /** Settles once the start-up load has published its list, or has failed. */
+  readonly loaded: Promise<void>;
 
   /** Serves the contact points from the box, or has them fetched when it is empty. */
   async getContacts(): Promise<void> {
@@ -34,7 +37,7 @@ export class ContactBloc {
       if (!this._disposed) this._contacts.next(contacts);
       return;
     }
-    if (!this._disposed) void this.fetchContacts().catch(ignore);
+    if (!this._disposed) await this.fetchContacts();
   }
 
   /** Fetches and stores them, then publishes what the box holds 750 ms later. */
