@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { main, type StartupSteps } from './startup.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Quarn, type TypeAdapter } from 'quarn';
+import { blocFactories } from './global_blocs.ts';
+import { defaultStartupSteps, main, type StartupSteps } from './startup.ts';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}): { steps: StartupSteps; calls: string[] } {
   const calls: string[] = [];
@@ -38,5 +40,35 @@ describe('start-up', () => {
     });
     await expect(main(steps)).rejects.toThrow('Unable to get application documents directory');
     expect(calls).toEqual(['toolkit']);
+  });
+});
+
+describe('start-up and the box records', () => {
+  it('registers the contact, address and favourite adapters (ids 0, 1, 2) before any box opens', async () => {
+    const calls: string[] = [];
+    vi.spyOn(Quarn, 'registerAdapter').mockImplementation((adapter: TypeAdapter<unknown>) => {
+      calls.push(`register ${adapter.typeId} ${adapter.valueType?.name}`);
+    });
+    vi.spyOn(Quarn, 'openBox').mockImplementation(async (name: string) => {
+      calls.push(`open ${name}`);
+      throw new Error('no files in this test');
+    });
+    const { steps } = recordingSteps({
+      registerAdapters: defaultStartupSteps.registerAdapters,
+      // The app's first screens look the two box-backed blocs up.
+      startApp: () => {
+        blocFactories.favoriteBloc().dispose();
+        blocFactories.contactBloc().dispose();
+      },
+    });
+    await main(steps);
+    expect(calls).toEqual([
+      'register 0 ContactModel',
+      'register 1 AddressModel',
+      'register 2 FavoriteModel',
+      'open FavoritesBox',
+      'open ContactBox',
+    ]);
+    vi.restoreAllMocks();
   });
 });
