@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuarnObject, type BinaryWriter, type QuarnImpl, type TypeAdapter } from 'quarn';
+import { QuarnObject, type BinaryWriter, type TypeAdapter } from 'quarn';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
 import { AddressModel } from '../models/contact/address_model.ts';
 import { ContactModel } from '../models/contact/contact_model.ts';
 import { ContactService } from '../services/contact_service.ts';
 import { CONTACT_BOX, QuarnService } from '../services/quarn_service.ts';
-import { boxFiles, holdsRun, wire, type BoxFiles } from '../testing/box_files.ts';
-import { current } from './transactions/bloc_harness.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import { boxFiles, holdsRun, wire, type BoxFiles, type Engine } from '../testing/box_files.ts';
+import { current } from '../testing/bloc_harness.ts';
+import { httpKit, type HttpKit } from '../testing/transactions_test_kit.ts';
 import { CONTACTS_PUBLISH_DELAY_MS, ContactBloc } from './contact_bloc.ts';
 
 let hosts: TestHosts;
@@ -38,7 +38,7 @@ afterEach(async () => {
 });
 
 /** The app's next start: a fresh engine over the same files and a new bloc on it. */
-async function start(service?: ContactService): Promise<{ bloc: ContactBloc; engine: QuarnImpl }> {
+async function start(service?: ContactService): Promise<{ bloc: ContactBloc; engine: Engine }> {
   const engine = await files.start();
   const bloc = new ContactBloc(new QuarnService(engine), service);
   blocs.push(bloc);

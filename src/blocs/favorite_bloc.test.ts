@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import type { QuarnImpl } from 'quarn';
-import { boxFiles, holdsRun, wire, type BoxFiles } from '../testing/box_files.ts';
+import { boxFiles, holdsRun, wire, type BoxFiles, type Engine } from '../testing/box_files.ts';
 import { FAVORITES_BOX, QuarnService } from '../services/quarn_service.ts';
-import { current } from './transactions/bloc_harness.ts';
+import { current } from '../testing/bloc_harness.ts';
 import { FavoriteBloc, NoValueError } from './favorite_bloc.ts';
 
 let files: BoxFiles;
@@ -19,7 +18,7 @@ afterEach(async () => {
 });
 
 /** A bloc as the app makes it, over that engine, once its first list is out. */
-async function blocOn(engine: QuarnImpl): Promise<FavoriteBloc> {
+async function blocOn(engine: Engine): Promise<FavoriteBloc> {
   const bloc = new FavoriteBloc(new QuarnService(engine));
   blocs.push(bloc);
   await firstValueFrom(bloc.favorites);

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
 import { PaginationAltModel } from '../models/product/product_filter_model.ts';
-import { current, record } from './transactions/bloc_harness.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import { current, record } from '../testing/bloc_harness.ts';
+import { httpKit, type HttpKit } from '../testing/transactions_test_kit.ts';
 import { pageCount, pagesToFetch, PaginationError } from './product/page_count.ts';
 import { ProductBloc, RELOAD_DELAY_MS } from './product_bloc.ts';
 

@@ -6,8 +6,8 @@ import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { FakeBarcodeScanner, SCAN_CANCELLED } from '../platform/scanner.ts';
 import { ScanStatus } from '../models/scanner/scanner_model.ts';
 import { ScannerService } from '../services/scanner_service.ts';
-import { current, record } from './transactions/bloc_harness.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import { current, record } from '../testing/bloc_harness.ts';
+import { httpKit, type HttpKit } from '../testing/transactions_test_kit.ts';
 import { EMPTY_CODE_ERROR, SCANNER_TOKEN_REREAD_MS, ScannerBloc, validateCode } from './scanner_bloc.ts';
 
 let hosts: TestHosts;

@@ -1,4 +1,4 @@
-import { catalogueApi } from '../app/settings.ts';
+import { catalogueApi } from '../settings/settings.ts';
 import { http } from '../platform/http.ts';
 import { ContactModel } from '../models/contact/contact_model.ts';
 import { decodeList } from './json_answer.ts';

@@ -1,4 +1,4 @@
-import { catalogueApi } from '../app/settings.ts';
+import { catalogueApi } from '../settings/settings.ts';
 import { buildUrl, http, type HttpResponse } from '../platform/http.ts';
 import { asJsonMap, type JsonMap } from '../models/json_reader.ts';
 import { ProductFilterArticleAltModel } from '../models/product/product_filter_model.ts';

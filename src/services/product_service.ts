@@ -1,4 +1,4 @@
-import { catalogueApi } from '../app/settings.ts';
+import { catalogueApi } from '../settings/settings.ts';
 import { http } from '../platform/http.ts';
 import { ProductChildModel, ProductModel } from '../models/product/product_model.ts';
 import { ProductListDetailModel } from '../models/product/product_list_detail_model.ts';

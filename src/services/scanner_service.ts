@@ -1,4 +1,4 @@
-import { businessApi } from '../app/settings.ts';
+import { businessApi } from '../settings/settings.ts';
 import { buildUrl, http } from '../platform/http.ts';
 import { ScannerModel } from '../models/scanner/scanner_model.ts';
 import { decodeList } from './json_answer.ts';

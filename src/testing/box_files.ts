@@ -4,11 +4,15 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { QuarnImpl, type FileLock, type FileSystem, type OpenMode, type RandomAccessFile } from 'quarn';
+import { Quarn, type FileLock, type FileSystem, type OpenMode, type RandomAccessFile } from 'quarn';
 import { NodeFileSystem } from 'quarn/node';
 import { registerRecordAdapters } from '../app/startup.ts';
 
 const HOME = 'home';
+
+/** An engine like the app's one, made afresh as the next process would make it. */
+export type Engine = typeof Quarn;
+const EngineClass = Quarn.constructor as new () => Engine;
 
 /** A file system that lets go of everything it handed out when its process ends. */
 class ProcessFileSystem implements FileSystem {
@@ -53,7 +57,7 @@ export interface BoxFiles {
    * A fresh engine over the files, with the app's record adapters (or those that
    * `register` registers); ends the previous one first.
    */
-  start(register?: (engine: QuarnImpl) => void): Promise<QuarnImpl>;
+  start(register?: (engine: Engine) => void): Promise<Engine>;
   /** The bytes of a box's data file. */
   dataFile(box: string): Promise<Uint8Array>;
   cleanup(): Promise<void>;
@@ -70,7 +74,7 @@ export async function boxFiles(): Promise<BoxFiles> {
     async start(register = registerRecordAdapters) {
       await end();
       running = new ProcessFileSystem(new NodeFileSystem(root));
-      const engine = new QuarnImpl();
+      const engine = new EngineClass();
       engine.init(HOME, running);
       register(engine);
       return engine;
