@@ -63,6 +63,19 @@ test('a wrong password shows the error dialog, and closing it keeps the typed te
   await expect(page.getByRole('progressbar', { name: 'Se incarca' })).toBeHidden();
 });
 
+test('with the business host hung, the sign-in shows its error dialog once the time-out has passed', async ({ page, open, hosts }) => {
+  hosts.override({ path: '/api/web/v1/token', delayMs: 45_000 });
+  await page.clock.install();
+  await signIn(page, open);
+  const busy = page.getByRole('progressbar', { name: 'Se incarca' });
+  await expect(busy).toBeVisible();
+  await page.clock.fastForward('00:31');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Unsuccessful Request')).toBeVisible();
+  await expect(busy).toBeHidden();
+  await expect(page).toHaveURL(/\/login/);
+});
+
 test('the busy indicator shows while signing in', async ({ page, open, hosts }) => {
   hosts.override({ path: '/api/web/v1/token', delayMs: 800 });
   await signIn(page, open);

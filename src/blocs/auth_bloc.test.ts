@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { setHttpClient } from '../platform/http.ts';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../settings/settings.ts';
 import { AuthBloc, RENEWAL_DELAY_MS, Status } from './auth_bloc.ts';
 import {
   DEMO_AUTH_KEY,
@@ -93,6 +95,43 @@ describe('sign-in', () => {
     expect(storedPreferences()).toEqual({ status: 'int:2', email: `text:${DEMO_EMAIL}` });
     expect(storedCredentials()).toEqual({ token: expect.stringMatching(/\S/), authKey: DEMO_AUTH_KEY });
     expect(tokenChanges).toEqual([token]);
+  });
+
+  it.each([
+    // answer kind, what the stand-in does with the token request, message shown
+    ['an HTML body', { status: 500, body: '<html>Server Error</html>', contentType: 'text/html' }, 'Unsuccessful Request'],
+    ['a JSON error with 401', { status: 401, body: '{"name":"Unauthorized","status":401}' }, 'Login Failed'],
+    ['a JSON error with 500', { status: 500, body: '{"message":"Internal error"}' }, 'Login Failed'],
+    ['a token of the wrong type', { status: 200, body: '{"token":12345}' }, 'Unsuccessful Request'],
+    ['an empty body', { status: 200, body: '' }, 'Unsuccessful Request'],
+    ['a delay past the time-out', { delayMs: DEFAULT_REQUEST_TIMEOUT_MS * 10 }, 'Unsuccessful Request'],
+    ['no network', 'no network', 'Unsuccessful Request'],
+  ] as const)('a sign-in answered with %s fails with its message and falls back to NotLoggedIn', async (_kind, answer, message) => {
+    useFakeTimers();
+    if (answer === 'no network') {
+      setHttpClient({ get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new TypeError('fetch failed')) });
+    } else {
+      hosts.override({ path: '/api/web/v1/token', times: 1, ...answer });
+    }
+    const b = makeBloc();
+    const messages: string[] = [];
+    subscriptions.push(b.errorMessage.subscribe((m) => messages.push(m)));
+    await flush();
+    b.changeEmail(DEMO_EMAIL);
+    b.changePassword(DEMO_PASSWORD);
+    statuses.length = 0;
+    const signIn = b.loginEmail();
+    // Only the hung host needs the clock: the others answer at once, and time jumping ahead would cut them off.
+    if (typeof answer === 'object' && 'delayMs' in answer) await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+    await signIn;
+    await flush();
+    expect(statuses).toEqual([Status.Authenticating, Status.NotLoggedIn, Status.NotLoggedIn]);
+    expect(messages).toEqual([message]);
+    const users: unknown[] = [];
+    b.user.subscribe((u) => users.push(u)).unsubscribe();
+    expect(users).toEqual([]);
+    expect(storedCredentials().token).toBeUndefined();
+    expect(storedPreferences().status).toBe('int:0');
   });
 
   it('keeps a numeric auth key as its text, and a later start renews the token with it', async () => {

@@ -85,10 +85,12 @@ describe('client search, pick and clear', () => {
     expect(requests()).toEqual([['POST', '/clients', '{"search":" agro"}']]);
   });
 
-  it('sends the search without a token; refused, it gives []', async () => {
+  it('sends the search without a token; refused, it fails and publishes no results', async () => {
     bloc = new TransactionsBloc();
     bloc.changeClientQuery('agro');
-    await expect(bloc.getClients()).resolves.toEqual([]);
+    await expect(bloc.getClients()).rejects.toMatchObject({ status: 401 });
+    expect(holds(bloc.clientResults)).toBe(false);
+    expect(current(bloc.isLoadingClients)).toBe(false);
     expect(hosts.requests('/clients')[0].headers.authorization).toBe('Bearer null');
   });
 

@@ -111,11 +111,12 @@ describe('reopening a saved order', () => {
     expect(orderCode(bloc)).toBe('CMD-2025-0405');
   });
 
-  it('without a token the saved orders are still asked, and refused give []', async () => {
+  it('without a token the saved orders are still asked, and refused fail rather than read as none', async () => {
     const bloc = await h.loadedBloc();
     await credentialStore.remove('token');
-    await bloc.getSavedOrders();
+    await expect(bloc.getSavedOrders()).rejects.toMatchObject({ status: 401 });
     expect(h.hosts.requests('/orders/saved').map((e) => e.headers.authorization)).toEqual(['Bearer null']);
+    // The sign-out cleared the list; the refusal publishes nothing over it.
     expect(current(bloc.savedOrders)).toEqual([]);
   });
 });

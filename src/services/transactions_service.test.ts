@@ -16,13 +16,15 @@ afterAll(() => hosts.close());
 beforeEach(() => hosts.reset());
 
 type Rule =
-  /** Decoded whatever the status: a JSON object is read, anything else fails. */
+  /** A write, decoded whatever the status: a JSON object is read, anything else fails. */
   | 'decoded'
-  /** [] on any status but 200. */
+  /** A read: an error status fails whatever the body; a JSON object is read only from a 2xx answer. */
+  | 'read'
+  /** A list read: an error status fails whatever the body; a 2xx answer must be a list. */
   | 'list'
   /** Status -1 with empty title and message on any status but 200. */
   | 'minusOne'
-  /** The raw check: null gives {}, an object is kept. */
+  /** The raw check: an error status fails; null gives {}, an object is kept. */
   | 'map';
 
 interface Case {
@@ -134,7 +136,7 @@ const cases: Case[] = [
     method: 'GET',
     path: '/orders/check',
     body: '',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) =>
       expect(a).toMatchObject({ id: 5001, orderCode: 'CMD-2025-0417', totalValue: 497.15 }),
     refusedBody: '{"name":"Unauthorized","status":401}',
@@ -145,7 +147,7 @@ const cases: Case[] = [
     method: 'GET',
     path: '/orders/check/4990',
     body: '',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) => expect(a).toMatchObject({ id: 4990, clientName: 'Agro Mecanica Banat SRL' }),
   },
   {
@@ -154,7 +156,7 @@ const cases: Case[] = [
     method: 'GET',
     path: '/orders/lists',
     body: '',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) =>
       expect(a).toMatchObject({
         documents: { FAV: 'Invoice' },
@@ -225,7 +227,7 @@ const cases: Case[] = [
     method: 'POST',
     path: '/clients/checkexists',
     body: '{"cif":"40123456"}',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) =>
       expect(a).toMatchObject({ data: { cif: '40123456', name: 'Transport Rapid Arges SRL' } }),
     refusedBody: '{"status":0,"message":"M"}',
@@ -255,7 +257,7 @@ const cases: Case[] = [
     method: 'POST',
     path: '/catalog/search',
     body: '{"search":"DKO"}',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) =>
       expect(a).toMatchObject({
         groupA: [{ itemCode: 'RH-DKOL-08' }, { itemCode: 'RH-DKOS-08' }],
@@ -271,7 +273,7 @@ const cases: Case[] = [
     method: 'POST',
     path: '/catalog/info',
     body: '{"ItemCode":"FH-2SN-08"}',
-    rule: 'decoded',
+    rule: 'read',
     expectAnswer: (a) => expect(a).toMatchObject({ alternativeDescription: '2SN08', attr: { length: 3 } }),
     refusedBody: '{"Attr":[]}',
   },
@@ -313,12 +315,15 @@ describe('TransactionsService requests', () => {
       await expect(call(service)).rejects.toBeInstanceOf(JsonReadError);
       refuse(200, '');
       await expect(call(service)).rejects.toBeInstanceOf(JsonReadError);
-    } else if (rule === 'list') {
+    } else if (rule === 'read' || rule === 'list') {
+      // An error answer is a failure of the call, never a record of nulls or an empty list.
       for (const status of [401, 500]) {
-        refuse(status, '{"not":"a list"}');
-        await expect(call(service)).resolves.toEqual([]);
+        refuse(status, refusedBody ?? '{"message":"Refuzat"}');
+        await expect(call(service)).rejects.toMatchObject({ name: 'HostAnswerError', status });
       }
-      refuse(200, '{"not":"a list"}');
+      refuse(200, rule === 'list' ? '{"not":"a list"}' : '<html>');
+      await expect(call(service)).rejects.toBeInstanceOf(JsonReadError);
+      refuse(200, '');
       await expect(call(service)).rejects.toBeInstanceOf(JsonReadError);
     } else if (rule === 'minusOne') {
       for (const status of [201, 401, 500]) {
@@ -326,10 +331,12 @@ describe('TransactionsService requests', () => {
         await expect(call(service)).resolves.toEqual({ status: -1, title: '', message: '' });
       }
     } else {
-      refuse(500, 'null');
+      refuse(200, 'null');
       await expect(call(service)).resolves.toEqual({});
-      refuse(404, '{"status":0,"message":"M"}');
+      refuse(200, '{"status":0,"message":"M"}');
       await expect(call(service)).resolves.toEqual({ status: 0, message: 'M' });
+      refuse(404, '{"status":0,"message":"M"}');
+      await expect(call(service)).rejects.toMatchObject({ name: 'HostAnswerError', status: 404 });
       refuse(200, '[1]');
       await expect(call(service)).rejects.toBeInstanceOf(JsonReadError);
     }
@@ -349,8 +356,8 @@ describe('TransactionsService requests', () => {
   it.each([
     ['getClients', () => service.getClients(null, 'agro'), '/clients'],
     ['getSavedOrders', () => service.getSavedOrders(null), '/orders/saved'],
-  ])('%s without a token is still sent and, refused, gives []', async (_name, call, path) => {
-    await expect(call()).resolves.toEqual([]);
+  ])('%s without a token is still sent and, refused, fails', async (_name, call, path) => {
+    await expect(call()).rejects.toMatchObject({ name: 'HostAnswerError' });
     const [entry] = hosts.requests(path);
     expect(entry.headers.authorization).toBe('Bearer null');
   });

@@ -33,6 +33,20 @@ function headers(token: string | null): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` };
 }
 
+/** A read that the host answered with a status outside 200-299: a failure, never a record. */
+export class HostAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`The host answered ${status}`);
+    this.name = 'HostAnswerError';
+  }
+}
+
+/** The body of a read's answer as JSON; an error answer fails, whatever its body. */
+function decodeRead(response: HttpResponse): unknown {
+  if (response.status < 200 || response.status > 299) throw new HostAnswerError(response.status);
+  return decode(response);
+}
+
 function decode(response: HttpResponse): unknown {
   try {
     return JSON.parse(response.body);
@@ -42,8 +56,7 @@ function decode(response: HttpResponse): unknown {
 }
 
 function objectList<T>(response: HttpResponse, read: (json: unknown) => T): T[] {
-  if (response.status !== 200) return [];
-  const json = decode(response);
+  const json = decodeRead(response);
   if (!Array.isArray(json)) throw new JsonReadError('The answer is not a list');
   return json.map((element) => read(element));
 }
@@ -71,14 +84,14 @@ export class TransactionsService {
   async getOrder(token: string, { id = null }: { id?: number | null } = {}): Promise<CheckOrderModel> {
     if (id !== null && !Number.isSafeInteger(id)) throw new TypeError('An order id is a whole number');
     const path = id === null ? '/orders/check' : `/orders/check/${encodeURIComponent(String(id))}`;
-    return CheckOrderModel.fromJson(decode(await this.get(path, token)));
+    return CheckOrderModel.fromJson(decodeRead(await this.get(path, token)));
   }
 
   async getAssemblyType(token: string): Promise<AssemblyTypeModel> {
-    return AssemblyTypeModel.fromJson(decode(await this.get('/orders/lists', token)));
+    return AssemblyTypeModel.fromJson(decodeRead(await this.get('/orders/lists', token)));
   }
 
-  /** [] when the host refuses the request. */
+  /** Fails when the host refuses the request (so a refusal never reads as no orders). */
   async getSavedOrders(token: string | null): Promise<SavedOrderModel[]> {
     return objectList(await this.get('/orders/saved', token), SavedOrderModel.fromJson);
   }
@@ -100,21 +113,21 @@ export class TransactionsService {
     return SaveItemAssemblyModel.fromJson(decode(await this.post('/orders/send', token, body)));
   }
 
-  /** [] when the host refuses the request. */
+  /** Fails when the host refuses the request (so a refusal never reads as no clients). */
   async getClients(token: string | null, search: string): Promise<ClientModel[]> {
     return objectList(await this.post('/clients', token, { search }), ClientModel.fromJson);
   }
 
   /** The check answer as it came; JSON null gives an empty map. */
   async checkClient(token: string, personCode: string): Promise<JsonMap> {
-    const json = decode(await this.post('/clients/check', token, { PersonCode: personCode }));
+    const json = decodeRead(await this.post('/clients/check', token, { PersonCode: personCode }));
     if (json === null) return {};
     if (!isJsonMap(json)) throw new JsonReadError('The client check answer is not an object');
     return json;
   }
 
   async checkClientExists(token: string, cif: string): Promise<CheckClientExistModel> {
-    return CheckClientExistModel.fromJson(decode(await this.post('/clients/checkexists', token, { cif })));
+    return CheckClientExistModel.fromJson(decodeRead(await this.post('/clients/checkexists', token, { cif })));
   }
 
   async addNewClient(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
@@ -123,12 +136,12 @@ export class TransactionsService {
 
   /** The catalogue search; the one call whose token comes second. */
   async getProducts(search: string, token: string): Promise<SearchProductModel> {
-    return SearchProductModel.fromJson(decode(await this.post('/catalog/search', token, { search })));
+    return SearchProductModel.fromJson(decodeRead(await this.post('/catalog/search', token, { search })));
   }
 
   async getArticleDetails(token: string, itemCode: string): Promise<ArticleDetailsModel> {
     return ArticleDetailsModel.fromJson(
-      decode(await this.post('/catalog/info', token, { ItemCode: itemCode })),
+      decodeRead(await this.post('/catalog/info', token, { ItemCode: itemCode })),
     );
   }
 

@@ -8,6 +8,16 @@ export interface Settings {
   placeholderImageHost: string;
   wazeHost: string;
   mapsApiKey: string;
+  /** How long a request to a host may take before it fails as a transport failure does. */
+  requestTimeoutMs: number;
+}
+
+/** The time-out when no setting gives one. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+function readMs(name: string, fallback: number): number {
+  const value = Number(read(name));
+  return read(name) !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function read(name: string): string {
@@ -21,6 +31,7 @@ const current: Settings = {
   placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST'),
   wazeHost: read('VITE_WAZE_HOST'),
   mapsApiKey: read('VITE_MAPS_API_KEY'),
+  requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
 };
 
 export function settings(): Readonly<Settings> {
