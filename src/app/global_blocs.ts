@@ -6,6 +6,8 @@ import { ProductBloc } from '../blocs/product_bloc.ts';
 import { ContactBloc } from '../blocs/contact_bloc.ts';
 import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
 import { ScannerBloc } from '../blocs/scanner_bloc.ts';
+import { EquipmentBloc } from '../blocs/equipment_bloc.ts';
+import { LocationBloc } from '../blocs/location_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -37,8 +39,8 @@ export interface GlobalBlocTypes {
   authBloc: AuthBloc;
   bottomBarBloc: MaterialBottomNavbarBloc;
   productBloc: ProductBloc;
-  locationBloc: Disposable | undefined;
-  equipmentsBloc: Disposable | undefined;
+  locationBloc: LocationBloc;
+  equipmentsBloc: EquipmentBloc;
   contactBloc: ContactBloc;
   cupertinoSlidingBloc: CupertinoSlidingBloc;
   favoriteBloc: FavoriteBloc;
@@ -54,8 +56,8 @@ export const blocFactories: BlocFactories = {
   authBloc: () => new AuthBloc(),
   bottomBarBloc: () => new MaterialBottomNavbarBloc(),
   productBloc: () => new ProductBloc(),
-  locationBloc: () => undefined,
-  equipmentsBloc: () => undefined,
+  locationBloc: () => new LocationBloc(),
+  equipmentsBloc: () => new EquipmentBloc(),
   contactBloc: () => new ContactBloc(),
   cupertinoSlidingBloc: () => new CupertinoSlidingBloc(),
   favoriteBloc: () => new FavoriteBloc(),

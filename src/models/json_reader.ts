@@ -96,6 +96,13 @@ export function textListOrNull(json: JsonMap, key: string): string[] | null {
   });
 }
 
+/** A list of texts; null or a missing key fails. */
+export function textList(json: JsonMap, key: string): string[] {
+  const texts = textListOrNull(json, key);
+  if (texts === null) fail(key, 'a list');
+  return texts;
+}
+
 export function objectOrNull<T>(json: JsonMap, key: string, read: (element: unknown) => T): T | null {
   const value = present(json, key);
   if (value === undefined) return null;
