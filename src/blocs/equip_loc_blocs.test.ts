@@ -33,10 +33,12 @@ afterEach(() => {
   setCredentialBackingStore(undefined);
 });
 
+type Row = object;
+
 /** What the two blocs share, told apart by their names. */
 interface Kind<K> {
   name: string;
-  make(): { list: Observable<Array<{ [key: string]: unknown }>>; details: Observable<Array<{ [key: string]: unknown }>>; ask(key: K): void };
+  make(): { list: Observable<Row[]>; details: Observable<Row[]>; ask(key: K): void };
   listPath: string;
   detailPath: string;
   keys: [K, K];
@@ -85,7 +87,7 @@ async function madeWithToken<K>(kind: Kind<K>, token = 't1') {
 
 describe.each([equipment, location] as Array<Kind<string | number>>)('$name', (kind) => {
   const [a, b] = kind.keys;
-  const field = (answers: Array<Array<{ [key: string]: unknown }>>) => answers.map((list) => list.map((r) => r[kind.answerField]));
+  const field = (answers: Row[][]) => answers.map((list) => list.map((r) => (r as Record<string, unknown>)[kind.answerField]));
 
   it('fetches the list once, at creation, with the stored token, and replays it to later listeners', async () => {
     const bloc = await madeWithToken(kind);
