@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { PlainPage } from './plain_page.tsx';
 
 export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
-export const LocationPage: ComponentType = () => <PlainPage title="Locatii" />;
 export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
 
