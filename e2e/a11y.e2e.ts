@@ -68,7 +68,6 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
 // Pages opened by address, signed out: the screens not built yet and the drawer's empty form.
 const plainPages: Array<[string, RegExp]> = [
   ['/contact', /CONTACT/],
-  ['/locations', /LOCATII/],
   ['/products', /CATALOG/],
   ['/scanner', /SCANNER/],
   ['/favorite', /FAVORITE/],
@@ -80,4 +79,28 @@ test('the plain pages pass the audit', async ({ page, open }) => {
     await expect(page.getByText(title).first()).toBeVisible();
     await test.step(path, () => expectNoSeriousA11yViolations(page));
   }
+});
+
+test('the locations page, its equipment segment and both detail pages pass the audit', async ({ page, open, look }) => {
+  await open('/');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home/);
+  await open('/locations');
+  const rows = (name: string) => page.getByRole('list', { name }).getByRole('button');
+  await expect(rows('Locatii')).toHaveCount(4);
+  await test.step('locations', () => expectNoSeriousA11yViolations(page, { also: LANDMARK_RULES }));
+
+  await rows('Locatii').filter({ hasText: 'Depozit Ploiesti' }).click();
+  await expect(page.getByRole('region', { name: 'Detalii locatie' })).toBeVisible();
+  await test.step('location details', () => expectNoSeriousA11yViolations(page, { also: LANDMARK_RULES }));
+  if (look !== 'ios') return;
+
+  await page.locator('ion-back-button').locator('visible=true').click();
+  await page.locator('ion-segment-button', { hasText: 'Echipamente' }).click();
+  await expect(rows('Echipamente')).toHaveCount(4);
+  await test.step('equipment', () => expectNoSeriousA11yViolations(page, { also: LANDMARK_RULES }));
+
+  await rows('Echipamente').filter({ hasText: 'Depozit Ploiesti' }).click();
+  await expect(page.getByRole('region', { name: 'Detalii echipament' })).toBeVisible();
+  await test.step('equipment details', () => expectNoSeriousA11yViolations(page, { also: LANDMARK_RULES }));
 });
