@@ -76,7 +76,7 @@ test('a location slides in its detail page, titled in capitals, with its values 
     ['Depozit Ploiesti', 'Echipamente', 'EXC 01', 'MCH-204', 'Depozitul central, rampa 3', 'Locatie Principala', 'Da', 'Person Code', 'PC-0042'].join(''),
   );
   await expect(card(page).getByRole('heading', { name: 'Depozit Ploiesti' })).toHaveCSS('color', 'rgb(8, 68, 125)');
-  await expect(card(page).getByRole('button', { name: 'EXC 01' })).toHaveCSS('color', 'rgb(230, 176, 8)');
+  await expect(card(page).getByRole('button', { name: 'EXC 01' })).toHaveCSS('color', 'rgb(186, 142, 6)');
 
   const cases: Array<[string, string[]]> = [
     ['Service Brasov', ['No equipments provided', 'No description available', 'Nu', 'No person code available']],
@@ -111,6 +111,14 @@ test('a card button writes to the debug console and changes nothing', async ({ p
   await expect(page.getByRole('banner').locator('ion-title')).toHaveText(['DEPOZIT PLOIESTI']);
 });
 
+test('an empty detail answer leaves the page with a text, not the indicator', async ({ page, open, hosts }) => {
+  await openLocations(page, open);
+  hosts.override({ path: '/api/web/v1/locations/item', body: '[]', times: 1 });
+  await rows(page, 'Locatii').filter({ hasText: 'Service Brasov' }).click();
+  await expect(page.getByText('No data available')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
 test("a detail page never shows the answer to an earlier tap", async ({ page, open, hosts }) => {
   await openLocations(page, open);
   hosts.override({ path: '/api/web/v1/locations/item', delayMs: 1500, times: 1 });
@@ -127,17 +135,24 @@ test("a detail page never shows the answer to an earlier tap", async ({ page, op
   await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('Service Brasov');
 });
 
-test('after a sign-out and a new sign-in the lists are fetched again with the new token, none with the old', async ({ page, open, hosts }) => {
+test('after a sign-out and a new sign-in the lists are fetched again with the new token, none with the old', async ({ page, open, look, hosts }) => {
   await open('/');
   await signIn(page);
   await openInApp(page, '/locations');
   await expect(rows(page, 'Locatii')).toHaveText(LOCATIONS);
+  // On iOS the segment chosen last is the one a page opened later starts on.
+  if (look === 'ios') await segment(page, 'Echipamente').click();
   await openInApp(page, '/settings');
   await page.getByRole('navigation', { name: 'Setari' }).getByRole('button').filter({ hasText: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/login/);
   await signIn(page);
   await openInApp(page, '/locations');
-  await expect(rows(page, 'Locatii')).toHaveText(LOCATIONS);
+  if (look === 'ios') {
+    await expect(page.getByRole('tab', { name: 'Echipamente' })).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page, 'Echipamente')).toHaveCount(4);
+  } else {
+    await expect(rows(page, 'Locatii')).toHaveText(LOCATIONS);
+  }
 
   const tokens = (path: string) => hosts.requests(path).map((r) => r.headers.authorization);
   const [first, second] = hosts.requests('/token').map((_, i) => `Bearer stand-in-token-${i + 1}-demokestrinexample`);
@@ -172,7 +187,12 @@ test.describe('iOS equipment', () => {
     await page.locator('ion-back-button').locator('visible=true').click();
     await rows(page, 'Echipamente').filter({ hasText: 'Depozit Ploiesti' }).click();
     await expect(card(page).getByRole('button', { name: 'No description available' })).toBeVisible();
-    await expect(card(page).getByRole('button', { name: 'Depozit Ploiesti' })).toHaveCSS('color', 'rgb(230, 176, 8)');
+    await expect(card(page).getByRole('button', { name: 'Depozit Ploiesti' })).toHaveCSS('color', 'rgb(186, 142, 6)');
+    // A machine without a code shows the list's own record and asks nothing.
+    await page.locator('ion-back-button').locator('visible=true').click();
+    await rows(page, 'Echipamente').filter({ hasText: 'Atelier mobil' }).click();
+    await expect(card(page).getByRole('button', { name: 'Furtun retur DN12' })).toBeVisible();
+    await expect(page.getByRole('banner').locator('ion-title')).toHaveText(['KESTRIN']);
     expect(hosts.requests('/equipments/item').map((r) => r.query)).toEqual(['code=MCH-204', 'code=EXC+01']);
   });
 });

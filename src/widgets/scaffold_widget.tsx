@@ -64,6 +64,7 @@ export interface CupertinoScaffoldOptions {
 function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNavBar: boolean; smallTitle: boolean; body: ReactNode; options: MaterialScaffoldOptions }) {
   const { backgroundColor = AppColors.background, bottomNavBar, hasTrailingButton, navDrawer, navTitle, onPressed } = options;
   // An embedded tab page's content sits inside the home page's main content: one main landmark.
+  // The others say "main" themselves: a role prop left undefined also removes Ionic's own.
   const embedded = useContext(EmbeddedPageContext);
   const id = useId().replace(/:/g, '');
   const menuId = `drawer-${id}`;
@@ -88,7 +89,7 @@ function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNav
   const page = (
     <>
       {bar}
-      <IonContent className="kestrin-page__content" role={embedded ? 'none' : undefined}>
+      <IonContent className="kestrin-page__content" role={embedded ? 'none' : 'main'}>
         {body}
       </IonContent>
       {bottomNavBar !== undefined && <IonFooter className="ion-no-border">{bottomNavBar}</IonFooter>}
