@@ -119,6 +119,14 @@ test('an empty detail answer leaves the page with a text, not the indicator', as
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
+test('a reload on a detail page shows the start route', async ({ page, open }) => {
+  await openLocations(page, open);
+  await rows(page, 'Locatii').filter({ hasText: 'Service Brasov' }).click();
+  await expect(page).toHaveURL(/\/detail\//);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home/);
+});
+
 test("a detail page never shows the answer to an earlier tap", async ({ page, open, hosts }) => {
   await openLocations(page, open);
   hosts.override({ path: '/api/web/v1/locations/item', delayMs: 1500, times: 1 });

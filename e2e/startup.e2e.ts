@@ -32,7 +32,6 @@ test('the look follows the platform test', async ({ page, open, look }) => {
 const plainRoutes: Array<[string, RegExp]> = [
   ['/home', /KESTRIN|CATALOG|TRACKING/],
   ['/contact', /CONTACT/],
-  ['/locations', /LOCATII|KESTRIN/],
   ['/products', /CATALOG|KESTRIN/],
   ['/profile', /KESTRIN/],
   ['/scanner', /SCANNER|KESTRIN/],
@@ -46,6 +45,12 @@ for (const [path, title] of plainRoutes) {
     await expect(page.getByText(title).first()).toBeVisible();
   });
 }
+
+test('route /locations opens its page, on its indicator while nobody is signed in', async ({ page, open }) => {
+  await open('/locations');
+  await expect(page.getByRole('progressbar', { name: 'Se incarca' })).toBeVisible();
+  await expect(page).toHaveURL(/\/locations/);
+});
 
 for (const path of ['/login', '/nowhere']) {
   test(`${path} opens the sign-in screen`, async ({ page, open }) => {
