@@ -1,6 +1,6 @@
 import { businessApi } from '../settings/settings.ts';
 import { buildUrl, http } from '../platform/http.ts';
-import { JsonReadError } from '../models/json_reader.ts';
+import { decodeList } from './json_answer.ts';
 
 /**
  * A GET of the business host whose answer is a JSON list of records, decoded
@@ -17,12 +17,5 @@ export async function fetchRecordList<T>(
     Accept: 'application/json',
     Authorization: `Bearer ${token}`,
   });
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch {
-    throw new JsonReadError(`The answer (status ${response.status}) is not JSON`);
-  }
-  if (!Array.isArray(json)) throw new JsonReadError('The answer is not a list');
-  return json.map(read);
+  return decodeList(response, read);
 }
