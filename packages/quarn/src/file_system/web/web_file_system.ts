@@ -1,5 +1,6 @@
 import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../file_system.ts';
 import { pathParts } from '../path_parts.ts';
+import { takeWebLock } from './web_lock.ts';
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol.ts';
 
 type Pending = { resolve: (result: OpfsResult) => void; reject: (error: Error) => void };
@@ -121,18 +122,6 @@ class WebRandomAccessFile implements RandomAccessFile {
   }
 }
 
-class WebFileLock implements FileLock {
-  constructor(
-    private readonly _release: () => void,
-    private readonly _done: Promise<unknown>,
-  ) {}
-
-  async release(): Promise<void> {
-    this._release();
-    await this._done;
-  }
-}
-
 /**
  * The engine's file system over the Origin Private File System, under one root folder.
  * File work runs in a dedicated worker; the exclusive lock is a Web Lock named by the
@@ -206,22 +195,6 @@ export class WebFileSystem implements FileSystem {
   async lockFile(path: string): Promise<FileLock> {
     const parts = this._parts(path);
     await this._call({ op: 'createFile', path: parts });
-    const name = '/' + parts.join('/');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let settle!: (granted: boolean) => void;
-    const granted = new Promise<boolean>((resolve) => (settle = resolve));
-    const done = navigator.locks.request(name, { ifAvailable: true }, async (lock) => {
-      settle(lock !== null);
-      // Held until released; closing the tab drops it too.
-      if (lock) await held;
-    });
-    if (!(await Promise.race([granted, done.then(() => false)]))) {
-      throw new DOMException(
-        `File is locked by another tab or process: ${path}`,
-        'NoModificationAllowedError',
-      );
-    }
-    return new WebFileLock(release, done);
+    return takeWebLock(navigator.locks, '/' + parts.join('/'), path);
   }
 }
