@@ -49,10 +49,9 @@ export class IdbOrigin {
   }
 
   page(): IdbVolume {
-    const origin = this;
     const factory = this.factory;
     const wrapped = {
-      open(name: string, version?: number) {
+      open: (name: string, version?: number) => {
         const req = factory.open(name, version);
         req.addEventListener('success', () => {
           const db = req.result;
@@ -63,8 +62,8 @@ export class IdbOrigin {
             options?: IDBTransactionOptions,
           ) => {
             const tx = transaction(stores, mode, options);
-            if (mode === 'readwrite' && origin._failing > 0) {
-              origin._failing -= 1;
+            if (mode === 'readwrite' && this._failing > 0) {
+              this._failing -= 1;
               // Aborted once it has written a file's record, as a full disk would at its commit.
               const objectStore = tx.objectStore.bind(tx);
               tx.objectStore = (name: string) => {
