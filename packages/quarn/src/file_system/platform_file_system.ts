@@ -17,6 +17,6 @@ export async function platformFileSystem(root: string): Promise<FileSystem> {
     )) as typeof import('./node/index.ts');
     return new NodeFileSystem(root);
   }
-  const { WebFileSystem } = await import('./web/index.ts');
-  return new WebFileSystem(root);
+  const { webFileSystem } = await import('./web/index.ts');
+  return webFileSystem(root);
 }

@@ -3,7 +3,7 @@
 // nothing else is.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../src/box/box_base.ts';
-import { IdbFileSystem } from '../../src/backend/web/idb_file_system.ts';
+import { IdbFileSystem } from '../../src/file_system/web/idb_file_system.ts';
 import { CrashedError, FaultFileSystem, type FaultRule } from '../fault/fault_file_system.ts';
 import { checkRecovered, del, openBox, put, putMany, snapshot, WriteLog } from '../crash/box_model.ts';
 import { IdbOrigin } from './idb_volumes.ts';

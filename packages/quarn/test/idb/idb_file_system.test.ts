@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdbFileSystem, idbHoldsFiles } from '../../src/backend/web/idb_file_system.ts';
+import { IdbFileSystem, idbHoldsFiles } from '../../src/file_system/web/idb_file_system.ts';
 import { fileSystemContract } from '../file_system_contract.ts';
 import { IdbOrigin } from './idb_volumes.ts';
 

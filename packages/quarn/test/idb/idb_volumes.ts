@@ -2,7 +2,7 @@
 // Web Locks with the one behaviour the engine uses (take at once or not at all).
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { IdbVolume } from '../../src/backend/web/idb_file_system.ts';
+import { IdbVolume } from '../../src/file_system/web/idb_file_system.ts';
 
 /** Locks of one origin; each page takes them through its own view, which its end drops. */
 class MemoryLocks {

@@ -98,6 +98,17 @@ async function builtServer(pages: string[]): Promise<Server> {
 }
 
 /**
+ * Serves the package's pages on 127.0.0.1: with `built`, the given pages from a
+ * production build; otherwise every file from sources.
+ */
+export async function startPageServer(built?: {
+  pages: string[];
+}): Promise<{ url(path: string): string; close(): Promise<void> }> {
+  const server = built ? await builtServer(built.pages) : await devServer();
+  return { url: (path) => `http://127.0.0.1:${server.port}/${path}`, close: () => server.close() };
+}
+
+/**
  * Starts a server for the package's pages and a headless Chromium. With `built`, the
  * given pages are served from a production build; otherwise every file from sources.
  */

@@ -1,16 +1,33 @@
-import { WebFileSystem } from '../../src/file_system/web/index.ts';
-import type { FileLock } from '../../src/file_system/file_system.ts';
+import type { FileLock, FileSystem } from '../../src/file_system/file_system.ts';
+import {
+  IdbFileSystem,
+  WebFileSystem,
+  webFileSystemKind,
+  type WebFileSystemKind,
+} from '../../src/file_system/web/index.ts';
 import { fileSystemContract } from '../file_system_contract.ts';
 import { pageRoot, type CaseResult, type ContractPageApi } from './contract_page_api.ts';
 
-const fs = new WebFileSystem(pageRoot);
+// `?fs=opfs` or `?fs=indexeddb` picks the file system under test; without it, the one
+// this web view would be given. The choice is asked under a folder that never holds
+// files, so that files left by an earlier run do not sway it.
+const asked = new URLSearchParams(location.search).get('fs') as WebFileSystemKind | null;
+const chosen = await webFileSystemKind(`${pageRoot}-choice`);
+const kind = asked ?? chosen;
+const makeFileSystem = (root: string): FileSystem =>
+  kind === 'opfs' ? new WebFileSystem(root) : new IdbFileSystem(root);
+
+const fs = makeFileSystem(pageRoot);
 const locks = new Map<string, FileLock>();
 const run = crypto.randomUUID();
 let made = 0;
 
 const api: ContractPageApi = {
+  async chosenKind() {
+    return chosen;
+  },
   async runContract() {
-    const cases = fileSystemContract(async () => new WebFileSystem(`${pageRoot}/contract/${run}/${made++}`));
+    const cases = fileSystemContract(async () => makeFileSystem(`${pageRoot}/contract/${run}/${made++}`));
     const results: CaseResult[] = [];
     for (const { name, run: body } of cases) {
       try {

@@ -6,6 +6,8 @@ export interface CaseResult {
 
 /** What the contract page offers the Node driver through `window.quarnTest`. */
 export interface ContractPageApi {
+  /** The file system this web view is given when none is asked for. */
+  chosenKind(): Promise<'opfs' | 'indexeddb'>;
   runContract(): Promise<CaseResult[]>;
   /** Takes the lock and keeps it; false when another holder has it. */
   holdLock(path: string): Promise<boolean>;

@@ -4,6 +4,7 @@
 import type { OpenMode } from '../file_system.ts';
 
 export type OpfsRequest =
+  | { op: 'probe' }
   | { op: 'directoryExists'; path: string[] }
   | { op: 'createDirectory'; path: string[] }
   | { op: 'fileExists'; path: string[] }
@@ -19,7 +20,8 @@ export type OpfsRequest =
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
 
-export type OpfsResult = boolean | number | Uint8Array | null;
+/** `probe` gives null when the worker has what it needs, else what is missing. */
+export type OpfsResult = boolean | number | string | Uint8Array | null;
 
 export type OpfsMessage = { id: number; request: OpfsRequest };
 

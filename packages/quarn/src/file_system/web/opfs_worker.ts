@@ -5,13 +5,17 @@
 
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol.ts';
 
+// Early iOS web views gave promises from getSize, truncate, flush and close; every
+// call is awaited, which is right for a plain value too.
+type MaybePromise<T> = T | Promise<T>;
+
 interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
+  read(buffer: Uint8Array, options?: { at?: number }): MaybePromise<number>;
+  write(buffer: Uint8Array, options?: { at?: number }): MaybePromise<number>;
+  truncate(size: number): MaybePromise<void>;
+  getSize(): MaybePromise<number>;
+  flush(): MaybePromise<void>;
+  close(): MaybePromise<void>;
 }
 
 interface WorkerFileHandle extends FileSystemFileHandle {
@@ -131,10 +135,11 @@ async function syncOf(file: OpenFile): Promise<SyncAccessHandle> {
   return file.sync;
 }
 
-function closeSync(file: OpenFile): void {
-  if (file.sync) {
-    file.sync.close();
+async function closeSync(file: OpenFile): Promise<void> {
+  const sync = file.sync;
+  if (sync) {
     file.sync = null;
+    await sync.close();
   }
 }
 
@@ -148,8 +153,43 @@ function engineHandle(id: number, writing?: boolean): EngineHandle {
   return handle;
 }
 
+let probed: Promise<string | null> | null = null;
+
+/**
+ * What this web view lacks of what the worker needs, or null: OPFS folders, move, and
+ * a sync access handle that really opens (some ports have the method but no backend).
+ */
+async function probe(): Promise<string | null> {
+  const handleType = (globalThis as { FileSystemFileHandle?: { prototype: Partial<WorkerFileHandle> } })
+    .FileSystemFileHandle;
+  if (typeof navigator.storage?.getDirectory !== 'function') return 'no Origin Private File System';
+  if (typeof handleType?.prototype.createSyncAccessHandle !== 'function') return 'no sync access handles';
+  if (typeof handleType.prototype.move !== 'function') return 'no FileSystemHandle.move';
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch (error) {
+    return `no Origin Private File System: ${String(error)}`;
+  }
+  // A name of its own: a file whose sync handle failed can stay locked afterwards.
+  const name = `.quarn-probe-${crypto.randomUUID()}`;
+  try {
+    const file = (await root.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const sync = await file.createSyncAccessHandle();
+    await sync.close();
+    return null;
+  } catch (error) {
+    return `sync access handles refused: ${String(error)}`;
+  } finally {
+    await root.removeEntry(name).catch(() => undefined);
+  }
+}
+
 async function handle(request: OpfsRequest): Promise<OpfsResult> {
   switch (request.op) {
+    case 'probe':
+      probed ??= probe();
+      return probed;
     case 'directoryExists':
       return directoryExists(request.path);
     case 'createDirectory':
@@ -177,7 +217,7 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       files.delete(keyOf(request.path));
       const file = openFiles.get(keyOf(request.path));
       if (file) {
-        closeSync(file);
+        await closeSync(file);
         file.gone = true;
         openFiles.delete(file.key);
       }
@@ -197,8 +237,8 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       // move() fails while either file has an open sync handle: close both first.
       const moving = openFiles.get(fromKey);
       const replaced = openFiles.get(toKey);
-      if (moving) closeSync(moving);
-      if (replaced) closeSync(replaced);
+      if (moving) await closeSync(moving);
+      if (replaced) await closeSync(replaced);
       await source.move(target, name);
       files.delete(fromKey);
       files.set(toKey, source);
@@ -217,8 +257,8 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       const file = openFiles.get(keyOf(request.path));
       if (file) {
         const sync = await syncOf(file);
-        const bytes = new Uint8Array(sync.getSize());
-        sync.read(bytes, { at: 0 });
+        const bytes = new Uint8Array(await sync.getSize());
+        await sync.read(bytes, { at: 0 });
         return bytes;
       }
       const blob = await (await fileHandle(request.path, false)).getFile();
@@ -233,34 +273,34 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
         file = openFiles.get(key) ?? { key, fileHandle: created, sync: null, refs: 0, gone: false };
       }
       const sync = await syncOf(file);
-      if (request.mode === 'write') sync.truncate(0);
+      if (request.mode === 'write') await sync.truncate(0);
       file.refs += 1;
       openFiles.set(key, file);
       handles.set(request.handle, { file, mode: request.mode });
       return null;
     }
     case 'size':
-      return (await syncOf(engineHandle(request.handle).file)).getSize();
+      return await (await syncOf(engineHandle(request.handle).file)).getSize();
     case 'read': {
       const sync = await syncOf(engineHandle(request.handle, false).file);
       const bytes = new Uint8Array(request.length);
-      const count = sync.read(bytes, { at: request.at });
+      const count = await sync.read(bytes, { at: request.at });
       return count === bytes.length ? bytes : bytes.slice(0, count);
     }
     case 'write': {
       const sync = await syncOf(engineHandle(request.handle, true).file);
-      const count = sync.write(request.bytes, { at: request.at });
+      const count = await sync.write(request.bytes, { at: request.at });
       if (count !== request.bytes.length) {
         throw domError('QuotaExceededError', `Short write: ${count} of ${request.bytes.length} bytes`);
       }
       return null;
     }
     case 'truncate':
-      (await syncOf(engineHandle(request.handle, true).file)).truncate(request.length);
+      await (await syncOf(engineHandle(request.handle, true).file)).truncate(request.length);
       return null;
     case 'flush': {
       const handle = engineHandle(request.handle);
-      if (handle.mode !== 'read') (await syncOf(handle.file)).flush();
+      if (handle.mode !== 'read') await (await syncOf(handle.file)).flush();
       return null;
     }
     case 'close': {
@@ -270,7 +310,7 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       handle.file.refs -= 1;
       if (handle.file.refs === 0) {
         // Closing lets other tabs, renames and deletions at the file again.
-        closeSync(handle.file);
+        await closeSync(handle.file);
         if (openFiles.get(handle.file.key) === handle.file) openFiles.delete(handle.file.key);
       }
       return null;

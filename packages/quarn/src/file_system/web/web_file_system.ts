@@ -52,6 +52,16 @@ function client(): OpfsWorkerClient {
   return sharedClient;
 }
 
+/** What keeps the OPFS file system from working in this web view, or null when nothing does. */
+export async function opfsProblem(): Promise<string | null> {
+  if (typeof Worker !== 'function') return 'no dedicated workers';
+  try {
+    return (await client().call({ op: 'probe' })) as string | null;
+  } catch (error) {
+    return `the OPFS worker failed: ${String(error)}`;
+  }
+}
+
 class WebRandomAccessFile implements RandomAccessFile {
   private _position = 0;
   private _closed = false;
