@@ -80,7 +80,7 @@ async function runBrowser(name: BrowserName, url: (path: string) => string): Pro
     const page = url('test/web/index.html');
     const probe = await browser.newTab(page, 'quarnTest');
     const chosen = await probe.call<'opfs' | 'indexeddb'>('chosenKind');
-    // Stays open to the end: WebDriver's session ends with its last window.
+    await probe.close();
     await check(`${name} gives the ${expectedKind[name]} file system`, async () =>
       expectEqual(chosen, expectedKind[name], 'chosen'),
     );

@@ -246,8 +246,14 @@ async function launchWebKitGtk(): Promise<TestBrowser> {
           }),
         close: () =>
           inTab(handle, async () => {
-            await driver.close();
             open.delete(handle);
+            if (open.size > 0) {
+              await driver.close();
+            } else {
+              // The session ends with its last window: that one leaves its page instead.
+              await driver.get('about:blank');
+              unused = handle;
+            }
           }),
       };
     },

@@ -1,17 +1,17 @@
 // Builds the engine page for production, checks that the bundle holds nothing of
-// Node's file system, and shows in headless Chromium that a box outlives a reload and
-// that a second tab cannot open a box the first holds. Exits non-zero on any failure.
+// Node's file system, and shows in each browser (`--browser=chromium,webkitgtk`,
+// Chromium by default) that a box outlives a reload and that a second tab cannot open
+// a box the first holds: on the file system the web view is given and, in Chromium,
+// on the IndexedDB one too. Exits non-zero on any failure.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../web/browser_harness.ts';
-import type { EnginePageApi } from './engine_page.ts';
+import { browserNames, launchTestBrowser, type TestBrowser } from '../web/test_browsers.ts';
 
-type Api = { quarnEngine: EnginePageApi };
+type Check = (name: string, body: () => Promise<void>) => Promise<void>;
 
 const packageRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -21,9 +21,45 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+function same(actual: unknown, expected: unknown, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+/** A box outlives a reload, and a second tab cannot open it while the first holds it. */
+async function runKind(browser: TestBrowser, url: string, check: Check): Promise<void> {
+  const first = await browser.newTab(url, 'quarnEngine');
+  const prefix = `${browser.name} ${await first.call<string>('kind')}: `;
+  const expected = [
+    [1, 'one'],
+    [3, 'three'],
+  ];
+  await check(`${prefix}a box written by the page outlives a reload`, async () => {
+    const puts: [number, string][] = [
+      [1, 'one'],
+      [2, 'two'],
+      [3, 'three'],
+    ];
+    same(await first.call('write', 'ReloadBox', puts, [2]), expected, 'before the reload');
+    await first.reload();
+    same(await first.call('read', 'reloadbox'), expected, 'after');
+  });
+
+  await check(`${prefix}a second tab cannot open a box the first holds`, async () => {
+    const second = await browser.newTab(url, 'quarnEngine');
+    const read = await second.call('read', 'ReloadBox');
+    if (typeof read !== 'string') throw new Error(`the second tab opened the box: ${JSON.stringify(read)}`);
+    if (!/locked/i.test(read)) throw new Error(`the second tab failed otherwise: ${read}`);
+    await second.close();
+  });
+  // Its boxes stay open, and with them their locks, until the tab closes.
+  await first.close();
+}
+
 async function main(): Promise<number> {
   const results: { name: string; error?: string }[] = [];
-  const check = async (name: string, body: () => Promise<void>) => {
+  const check: Check = async (name, body) => {
     try {
       await body();
       results.push({ name });
@@ -31,14 +67,8 @@ async function main(): Promise<number> {
       results.push({ name, error: error instanceof Error ? error.message : String(error) });
     }
   };
-  const same = (actual: unknown, expected: unknown, what: string) => {
-    if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-      throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-    }
-  };
 
   const outDir = mkdtempSync(join(tmpdir(), 'quarn-engine-build-'));
-  const profile = mkdtempSync(join(tmpdir(), 'quarn-engine-chromium-'));
   try {
     await build({
       configFile: false,
@@ -70,62 +100,24 @@ async function main(): Promise<number> {
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('Vite did not report its port');
     const url = `http://127.0.0.1:${address.port}/test/web_engine/index.html`;
-    // An on-disk profile, so the origin's files outlive a reload as they do on a device.
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-    });
     try {
-      const open = async (page: Page) => {
-        await page.goto(url);
-        await page.waitForFunction(() => 'quarnEngine' in window, undefined, { timeout: 20000 });
-      };
-      const first = await context.newPage();
-      const pageErrors: string[] = [];
-      first.on('pageerror', (error) => pageErrors.push(error.message));
-      await open(first);
-
-      const expected = [
-        [1, 'one'],
-        [3, 'three'],
-      ];
-      await check('a box written by the page outlives a reload', async () => {
-        const puts: [number, string][] = [
-          [1, 'one'],
-          [2, 'two'],
-          [3, 'three'],
-        ];
-        const written = await first.evaluate(
-          ([p, d]) => (window as unknown as Api).quarnEngine.write('ReloadBox', p, d),
-          [puts, [2]] as [[number, string][], number[]],
-        );
-        same(written, expected, 'before the reload');
-        await first.reload();
-        await first.waitForFunction(() => 'quarnEngine' in window);
-        same(
-          await first.evaluate(() => (window as unknown as Api).quarnEngine.read('reloadbox')),
-          expected,
-          'after',
-        );
-      });
-
-      await check('a second tab cannot open a box the first holds', async () => {
-        const second = await context.newPage();
-        await open(second);
-        const read = await second.evaluate(() => (window as unknown as Api).quarnEngine.read('ReloadBox'));
-        if (typeof read !== 'string')
-          throw new Error(`the second tab opened the box: ${JSON.stringify(read)}`);
-        await second.close();
-      });
-
-      if (pageErrors.length > 0) results.push({ name: 'no page errors', error: pageErrors.join('; ') });
+      for (const name of browserNames(process.argv.slice(2))) {
+        // A profile on disk, so the origin's files outlive a reload as they do on a device.
+        const browser = await launchTestBrowser(name);
+        try {
+          const kinds = name === 'chromium' ? ['', 'indexeddb'] : [''];
+          for (const forced of kinds) await runKind(browser, forced ? `${url}?fs=${forced}` : url, check);
+          if (browser.pageErrors.length > 0)
+            results.push({ name: `${name}: no page errors`, error: browser.pageErrors.join('; ') });
+        } finally {
+          await browser.close();
+        }
+      }
     } finally {
-      await context.close();
       await server.close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   }
 
   for (const r of results)
