@@ -119,7 +119,7 @@ async function main(): Promise<void> {
     }
     if (webRows.length > 0) {
       sections.push(
-        '## Chromium (engine on OPFS vs IndexedDB through idb-keyval; memory: JS heap after the workload)',
+        '## Chromium (engine on OPFS, engine on its IndexedDB file system (quarn-idb), IndexedDB through idb-keyval; memory: JS heap after the workload)',
         '',
         formatTables(webRows, engineStoreName, 'JS heap'),
       );

@@ -48,13 +48,13 @@ class IdbKeyvalStore implements BenchStore {
 
 async function makeStore(name: WebStoreName): Promise<BenchStore> {
   if (name === 'idb-keyval') return new IdbKeyvalStore();
-  return makeWebEngineStore();
+  return makeWebEngineStore(name === 'quarn' ? 'opfs' : 'indexeddb');
 }
 
 async function storageBytes(name: WebStoreName): Promise<number> {
-  if (name === 'quarn') {
+  if (name !== 'idb-keyval') {
     // The files' own sizes; the browser's usage figure rounds OPFS files up.
-    const fs = engineFileSystem();
+    const fs = engineFileSystem(name === 'quarn' ? 'opfs' : 'indexeddb');
     let total = 0;
     for (const path of engineFiles) {
       if (!(await fs.fileExists(path))) continue;

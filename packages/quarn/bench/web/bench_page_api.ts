@@ -1,7 +1,8 @@
 import type { Shape } from '../records.ts';
 import type { Measurement, WorkloadName } from '../workloads.ts';
 
-export const webStoreNames = ['quarn', 'idb-keyval'] as const;
+// quarn-idb: the engine on its IndexedDB file system.
+export const webStoreNames = ['quarn', 'quarn-idb', 'idb-keyval'] as const;
 export type WebStoreName = (typeof webStoreNames)[number];
 
 export interface WebTask {
