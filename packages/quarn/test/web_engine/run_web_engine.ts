@@ -21,6 +21,11 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+const expectedBox = [
+  [1, 'one'],
+  [3, 'three'],
+];
+
 function same(actual: unknown, expected: unknown, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
@@ -31,19 +36,15 @@ function same(actual: unknown, expected: unknown, what: string): void {
 async function runKind(browser: TestBrowser, url: string, check: Check): Promise<void> {
   const first = await browser.newTab(url, 'quarnEngine');
   const prefix = `${browser.name} ${await first.call<string>('kind')}: `;
-  const expected = [
-    [1, 'one'],
-    [3, 'three'],
-  ];
   await check(`${prefix}a box written by the page outlives a reload`, async () => {
     const puts: [number, string][] = [
       [1, 'one'],
       [2, 'two'],
       [3, 'three'],
     ];
-    same(await first.call('write', 'ReloadBox', puts, [2]), expected, 'before the reload');
+    same(await first.call('write', 'ReloadBox', puts, [2]), expectedBox, 'before the reload');
     await first.reload();
-    same(await first.call('read', 'reloadbox'), expected, 'after');
+    same(await first.call('read', 'reloadbox'), expectedBox, 'after');
   });
 
   await check(`${prefix}a second tab cannot open a box the first holds`, async () => {
@@ -107,6 +108,16 @@ async function main(): Promise<number> {
         try {
           const kinds = name === 'chromium' ? ['', 'indexeddb'] : [''];
           for (const forced of kinds) await runKind(browser, forced ? `${url}?fs=${forced}` : url, check);
+          if (name === 'chromium') {
+            // The forced run left a box in IndexedDB: as on a web view that gained sync
+            // handles in an update, the engine keeps using the file system that has it.
+            await check('chromium: boxes kept in IndexedDB stay there when OPFS would do', async () => {
+              const tab = await browser.newTab(url, 'quarnEngine');
+              same(await tab.call('kind'), 'indexeddb', 'file system');
+              same(await tab.call('read', 'ReloadBox'), expectedBox, 'box');
+              await tab.close();
+            });
+          }
           if (browser.pageErrors.length > 0)
             results.push({ name: `${name}: no page errors`, error: browser.pageErrors.join('; ') });
         } finally {

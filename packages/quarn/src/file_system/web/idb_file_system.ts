@@ -8,7 +8,9 @@ import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../file_s
 import { pathParts } from '../path_parts.ts';
 import { takeWebLock } from './web_lock.ts';
 
-const BLOCK_SIZE = 16 * 1024;
+// Small, since a flush rewrites the last block whole: an append of a few hundred bytes
+// writes a few KiB, not tens.
+const BLOCK_SIZE = 4 * 1024;
 const DIRS = 'dirs';
 const FILES = 'files';
 const BLOCKS = 'blocks';
