@@ -22,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => hosts.close());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   hosts.reset();
   kit = httpKit();
   credentials = new MemoryKeyValueStore();
