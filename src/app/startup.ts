@@ -1,7 +1,5 @@
-import { Quarn, type QuarnInterface } from 'quarn';
-import { AddressModelAdapter } from '../models/contact/address_model.ts';
-import { ContactModelAdapter } from '../models/contact/contact_model.ts';
-import { FavoriteModelAdapter } from '../models/favorite/favorite_model.ts';
+import { Quarn } from 'quarn';
+import { registerRecordAdapters } from '../models/box_records.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents_dir.ts';
 import { setAndroidSurfaceView } from '../platform/map_view.ts';
 import { isAndroid } from '../platform/platform.ts';
@@ -25,13 +23,6 @@ export const defaultStartupSteps: Omit<StartupSteps, 'prepareToolkit' | 'startAp
   isAndroid,
   enableMapSurfaceView: () => setAndroidSurfaceView(true),
 };
-
-/** The box records' adapters, before any box is opened: contact point 0, division addresses 1, favourite 2. */
-export function registerRecordAdapters(engine: Pick<QuarnInterface, 'registerAdapter'>): void {
-  engine.registerAdapter(new ContactModelAdapter());
-  engine.registerAdapter(new AddressModelAdapter());
-  engine.registerAdapter(new FavoriteModelAdapter());
-}
 
 /**
  * Start-up: toolkit, documents directory, box database, record adapters, the map's

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Quarn, type FileLock, type FileSystem, type OpenMode, type RandomAccessFile } from 'quarn';
 import { NodeFileSystem } from 'quarn/node';
-import { registerRecordAdapters } from '../app/startup.ts';
+import { registerRecordAdapters } from '../models/box_records.ts';
 
 const HOME = 'home';
 
