@@ -25,7 +25,10 @@ export class AssemblySerials extends BlocPart {
     super();
   }
 
-  reset(): void {}
+  reset(): void {
+    this._clearAll();
+    this.serialSlotList = [''];
+  }
 
   /** The slots last published, or undefined before the first. */
   get slots(): string[] | null | undefined {

@@ -86,11 +86,13 @@ export class OpenOrder extends BlocPart {
 
   reset(): void {
     this._orderTicket += 1;
+    // The signed-out session's send and load are dropped: neither may hold up the next one.
+    this._loadsInFlight = 0;
+    this.mainObservationString = '';
+    this._clearAll();
+    // What a shown screen reads as "signed out".
     this._currentOrder.next(null);
     this._mainObservation.next('');
-    // The signed-out session's send and load are dropped: neither may hold up the next one.
-    this._isSendingOrder.next(false);
-    this._loadsInFlight = 0;
     this._savedOrders.next([]);
     this._sentOrderMessage.next(null);
   }

@@ -71,8 +71,12 @@ export class OrderAssembly extends BlocPart {
   }
 
   reset(): void {
+    this._clearAll();
+    this.assemblyItemsList = [];
+    this.titleTokens = [];
+    this.bushingSubcategories = [];
     this.assemblySaveList = [];
-    this._assemblyListSave.next([]);
+    this.publishSaved();
   }
 
   readonly changeAssemblyTotalValue = (value: number): void => this._assemblyTotalValue.next(value);

@@ -86,8 +86,8 @@ export class OrderClients extends BlocPart {
     this._nameTicket += 1;
     this._cifTicket += 1;
     this.chosenClient = new ClientModel();
+    this._clearAll();
     this._selectedClient.next(null);
-    this._isLoadingNewClient.next(false);
   }
 
   /** Searches clients by the client query as typed; the list is [] when the host refuses. */

@@ -61,9 +61,10 @@ export class OrderLines extends BlocPart {
   }
 
   reset(): void {
+    this._pendingAdds.clear();
+    this._clearAll();
     this.materialsList = [];
     this.publishMaterials();
-    this._pendingAdds.clear();
   }
 
   /** Publishes the order lines as they are held. */

@@ -101,6 +101,7 @@ export class OrderSession extends BlocPart {
 
   reset(): void {
     this.id += 1;
+    this._clearAll();
     this._token.next(null);
   }
 
