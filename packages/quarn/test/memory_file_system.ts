@@ -82,6 +82,11 @@ class MemoryFile implements RandomAccessFile {
     this._check();
   }
 
+  async writeAndFlush(buffer: Uint8Array, offset?: number, length?: number): Promise<void> {
+    await this.writeFrom(buffer, offset, length);
+    await this.flush();
+  }
+
   async close(): Promise<void> {
     this._closed = true;
   }

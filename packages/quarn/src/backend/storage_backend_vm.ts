@@ -12,6 +12,19 @@ import type { FileLock, FileSystem, RandomAccessFile } from '../file_system/file
 import { ReadWriteSync } from './read_write_sync.ts';
 import type { StorageBackend } from '../box/storage_backend.ts';
 
+const MAX_KEPT_BUFFER = 1 << 20;
+
+interface PendingAppend {
+  frames: Frame[];
+  resolve: () => void;
+  reject: (error: unknown) => void;
+  /** Where its bytes begin and end in the group's buffer. */
+  start: number;
+  end: number;
+  /** Why it failed, once it has. */
+  error?: unknown;
+}
+
 function unexpectedEof(): QuarnError {
   return new QuarnError('Could not compact box: Unexpected EOF.');
 }
@@ -33,6 +46,10 @@ export class StorageBackendVm implements StorageBackend {
   compactionScheduled = false;
   // A failed append whose bytes could not be cut off: cut them before the next one.
   private _tailDirty = false;
+  // Appends waiting for the write in flight; they go out together once it is done.
+  private _forming: PendingAppend[] | null = null;
+  // The one buffer appends are encoded into.
+  private _encoder: BinaryWriterImpl | null = null;
 
   constructor(
     fs: FileSystem,
@@ -90,47 +107,132 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /**
+   * Appends the frames. Appends made while another is on its way to the disk wait and go
+   * out together, as one write and one flush from one buffer; each promise settles, in
+   * call order, once its bytes are on disk. When a grouped write fails, the group is cut
+   * off and written again append by append, so each succeeds or fails on its own.
+   */
   writeFrames(frames: Frame[]): Promise<void> {
-    return this._sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this._registry!);
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+    return new Promise<void>((resolve, reject) => {
+      const append: PendingAppend = { frames, resolve, reject, start: 0, end: 0 };
+      if (this._forming !== null) {
+        this._forming.push(append);
+        return;
+      }
+      const group = [append];
+      this._forming = group;
+      void this._sync.syncWrite(() => {
+        // From here on, appends start the next group.
+        if (this._forming === group) this._forming = null;
+        return this._writeGroup(group);
+      });
+    });
+  }
 
-      const file = this._writer;
-      if (this._tailDirty) {
+  private async _writeGroup(group: PendingAppend[]): Promise<void> {
+    const writer = (this._encoder ??= new BinaryWriterImpl(this._registry!));
+    writer.cutTo(0);
+    try {
+      for (const append of group) {
+        append.start = writer.size;
+        try {
+          for (const frame of append.frames) frame.length = writer.writeFrame(frame);
+        } catch (error) {
+          // A value that cannot be written fails its own append and nothing else.
+          writer.cutTo(append.start);
+          append.error = error;
+        }
+        append.end = writer.size;
+      }
+      // Promises settle in call order: the keystore settles its pending writes oldest first.
+      const bytes = writer.toBytes();
+      let at = -1;
+      if (bytes.length > 0) {
+        try {
+          at = await this._append(bytes, 0, bytes.length);
+        } catch (error) {
+          if (group.filter((append) => append.error === undefined).length === 1) {
+            for (const append of group) append.error ??= error;
+          } else {
+            return await this._writeOneByOne(group, bytes);
+          }
+        }
+      }
+      for (const append of group) {
+        if (append.error !== undefined) {
+          append.reject(append.error);
+        } else {
+          this._place(append, at + append.start);
+          append.resolve();
+        }
+      }
+    } finally {
+      // One large write must not keep its buffer for the life of the box.
+      if (writer.capacity > MAX_KEPT_BUFFER) this._encoder = null;
+    }
+  }
+
+  /** After a grouped write failed: each append on its own, so each succeeds or fails alone. */
+  private async _writeOneByOne(group: PendingAppend[], bytes: Uint8Array): Promise<void> {
+    for (const append of group) {
+      if (append.error === undefined) {
+        try {
+          this._place(append, await this._append(bytes, append.start, append.end - append.start));
+        } catch (error) {
+          append.error = error;
+        }
+      }
+      if (append.error !== undefined) append.reject(append.error);
+      else append.resolve();
+    }
+  }
+
+  /** Writes and flushes bytes at the end of the file and gives where they went; failed bytes are cut off again. */
+  private async _append(bytes: Uint8Array, offset: number, length: number): Promise<number> {
+    const file = this._writer;
+    if (this._tailDirty) {
+      await file.truncate(this.writeOffset);
+      await file.setPosition(this.writeOffset);
+      this._tailDirty = false;
+    }
+    try {
+      // A write is acknowledged only once it is on disk: a power cut must not take
+      // back a write whose future completed.
+      await file.writeAndFlush(bytes, offset, length);
+    } catch (error) {
+      // Bytes of a failed write must not come back as a write after a restart.
+      try {
         await file.truncate(this.writeOffset);
-        await file.setPosition(this.writeOffset);
-        this._tailDirty = false;
+      } catch {
+        this._tailDirty = true;
       }
       try {
-        await file.writeFrom(writer.toBytes());
-        // A write is acknowledged only once it is on disk: a power cut must not take
-        // back a write whose future completed.
-        await file.flush();
-      } catch (error) {
-        // Bytes of a failed write must not come back as a write after a restart.
-        try {
-          await file.truncate(this.writeOffset);
-        } catch {
-          this._tailDirty = true;
-        }
-        try {
-          await file.setPosition(this.writeOffset);
-        } catch {
-          this._tailDirty = true;
-        }
-        throw error;
+        await file.setPosition(this.writeOffset);
+      } catch {
+        this._tailDirty = true;
       }
+      throw error;
+    }
+    const at = this.writeOffset;
+    this.writeOffset += length;
+    return at;
+  }
 
-      for (const frame of frames) {
-        frame.offset = this.writeOffset;
-        this.writeOffset += frame.length!;
-      }
-    });
+  /** Gives the append's frames their file offsets: they follow one another from `at`. */
+  private _place(append: PendingAppend, at: number): void {
+    let offset = at;
+    for (const frame of append.frames) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
+    // Appends made after this call go after the compaction.
+    this._forming = null;
     return this._sync.syncReadWrite(async () => {
       const readRaf = this._reader;
       await readRaf.setPosition(0);

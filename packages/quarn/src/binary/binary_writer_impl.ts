@@ -310,6 +310,22 @@ export class BinaryWriterImpl implements BinaryWriter {
     resolved.adapter.write(this, value);
   }
 
+  /** How many bytes are written. */
+  get size(): number {
+    return this._offset;
+  }
+
+  /** Drops what was written after `size` bytes: to undo a frame, or to reuse the buffer. */
+  cutTo(size: number): void {
+    if (size < 0 || size > this._offset) throw new RangeError(`Cannot cut ${this._offset} bytes to ${size}.`);
+    this._offset = size;
+  }
+
+  /** The buffer's capacity, so a writer that grew for one large write can be let go. */
+  get capacity(): number {
+    return this._buffer.length;
+  }
+
   /** The bytes written so far: a view of the buffer, not a copy. */
   toBytes(): Uint8Array {
     return this._buffer.subarray(0, this._offset);

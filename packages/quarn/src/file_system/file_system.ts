@@ -23,6 +23,8 @@ export interface RandomAccessFile {
   writeFrom(buffer: Uint8Array, offset?: number, length?: number): Promise<void>;
   /** Pushes written bytes to durable storage. */
   flush(): Promise<void>;
+  /** `writeFrom` and then `flush`, in one round trip where the platform allows. */
+  writeAndFlush(buffer: Uint8Array, offset?: number, length?: number): Promise<void>;
   close(): Promise<void>;
 }
 

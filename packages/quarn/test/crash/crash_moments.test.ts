@@ -57,11 +57,11 @@ async function scenario(box: Box<string>, log: WriteLog, fs: FaultFileSystem): P
 }
 
 async function runMoment(
-  rule: FaultRule | null,
+  rules: FaultRule[],
   kind: CrashKind,
 ): Promise<{ fs: FaultFileSystem; log: WriteLog }> {
   const fs = new FaultFileSystem(new NodeFileSystem(root), { crashKind: kind });
-  if (rule) fs.inject(rule);
+  for (const rule of rules) fs.inject(rule);
   const log = new WriteLog();
   fs.onCrash = () => log.freeze();
   const box = await openBox(fs);
@@ -81,41 +81,58 @@ async function reopen(): Promise<{ box: Box<string>; end: () => Promise<void> }>
 }
 
 // The data file's writes in the scenario: appends 1-9 come before the first compaction.
-const moments: Array<{ moment: string; rule: FaultRule | null }> = [
-  { moment: 'no fault (the process just ends)', rule: null },
+// The three writes started together after the first compaction wait for it and go out
+// as one grouped append, the data file's 10th.
+const append = (nth: number, action: FaultRule['action'], op: 'write' | 'flush' = 'write'): FaultRule => ({
+  op,
+  path: 'crashbox.quarn',
+  nth,
+  action,
+});
+const moments: Array<{ moment: string; rules: FaultRule[] }> = [
+  { moment: 'no fault (the process just ends)', rules: [] },
   {
     moment: 'during an append (a torn write)',
-    rule: { op: 'write', path: 'crashbox.quarn', nth: 7, action: 'crash-torn' },
+    rules: [{ op: 'write', path: 'crashbox.quarn', nth: 7, action: 'crash-torn' }],
   },
   {
-    moment: 'during an append with three in flight',
-    rule: { op: 'write', path: 'crashbox.quarn', nth: 11, action: 'crash-torn' },
+    moment: 'during a grouped append',
+    rules: [append(10, 'crash-torn')],
+  },
+  { moment: 'between a grouped append and its flush', rules: [append(10, 'crash', 'flush')] },
+  {
+    moment: 'after a grouped append failed, while its writes go out again one by one',
+    rules: [append(10, 'fail'), append(11, 'crash-torn')],
+  },
+  {
+    moment: 'after a grouped append failed and its writes went out one by one',
+    rules: [append(10, 'fail')],
   },
   {
     moment: 'between an append and its commit',
-    rule: { op: 'write', path: 'crashbox.quarn', nth: 4, action: 'crash-after' },
+    rules: [{ op: 'write', path: 'crashbox.quarn', nth: 4, action: 'crash-after' }],
   },
   {
     moment: "during a compaction's copy",
-    rule: { op: 'write', path: 'crashbox.quarnc', nth: 1, action: 'crash-torn', bytes: 20 },
+    rules: [{ op: 'write', path: 'crashbox.quarnc', nth: 1, action: 'crash-torn', bytes: 20 }],
   },
   {
     moment: "after the copy's flush, before it is closed",
-    rule: { op: 'flush', path: 'crashbox.quarnc', nth: 1, action: 'crash-after' },
+    rules: [{ op: 'flush', path: 'crashbox.quarnc', nth: 1, action: 'crash-after' }],
   },
-  { moment: "between the copy's flush and the rename", rule: { op: 'rename', nth: 1, action: 'crash' } },
-  { moment: 'after the rename, before reopening', rule: { op: 'rename', nth: 1, action: 'crash-after' } },
+  { moment: "between the copy's flush and the rename", rules: [{ op: 'rename', nth: 1, action: 'crash' }] },
+  { moment: 'after the rename, before reopening', rules: [{ op: 'rename', nth: 1, action: 'crash-after' }] },
   {
     moment: 'after the second compaction, before reopening',
-    rule: { op: 'rename', nth: 2, action: 'crash-after' },
+    rules: [{ op: 'rename', nth: 2, action: 'crash-after' }],
   },
 ];
 
 describe.each<CrashKind>(['process', 'power-loss'])('a %s crash', (kind) => {
   it.each(moments)(
     '$moment: the reopened box holds every acknowledged write and nothing else',
-    async ({ rule }) => {
-      const { log } = await runMoment(rule, kind);
+    async ({ rules }) => {
+      const { log } = await runMoment(rules, kind);
       const first = await reopen();
       expect(checkRecovered(snapshot(first.box), log.writes)).toBeNull();
       const recovered = snapshot(first.box);

@@ -148,15 +148,17 @@ export class FaultFileSystem implements FileSystem {
   _event(event: FaultEvent): FaultRule | null {
     this._check();
     this.log.push(event);
+    // Every rule counts every operation it matches; the first that is due fires.
+    let due: FaultRule | null = null;
     for (const entry of this._rules) {
       if (entry.fired || !matches(entry.rule, event)) continue;
       entry.seen += 1;
-      if (entry.seen === (entry.rule.nth ?? 1)) {
+      if (due === null && entry.seen === (entry.rule.nth ?? 1)) {
         entry.fired = true;
-        return entry.rule;
+        due = entry.rule;
       }
     }
-    return null;
+    return due;
   }
 
   _crash(): never {
@@ -378,6 +380,12 @@ class FaultRandomAccessFile implements RandomAccessFile {
       await this._inner.flush();
       await this._fs._flushed(this._path);
     });
+  }
+
+  /** A write and a flush to the rules, so each can fail or crash on its own. */
+  async writeAndFlush(buffer: Uint8Array, offset?: number, length?: number): Promise<void> {
+    await this.writeFrom(buffer, offset, length);
+    await this.flush();
   }
 
   async close(): Promise<void> {

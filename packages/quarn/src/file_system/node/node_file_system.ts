@@ -19,6 +19,9 @@ function isMissing(error: unknown): boolean {
 // Read and write, created when missing, never truncated and never O_APPEND:
 // O_APPEND would ignore the explicit write positions on Linux.
 const APPEND_FLAGS = fs.constants.O_RDWR | fs.constants.O_CREAT;
+// Where the platform has it, an append handle syncs its data in the write itself: one
+// trip through the thread pool for a durable append instead of a write and then an fsync.
+const DATA_SYNC = fs.constants.O_DSYNC ?? 0;
 
 class NodeRandomAccessFile implements RandomAccessFile {
   private _position = 0;
@@ -28,6 +31,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
     private readonly _handle: fsp.FileHandle,
     private readonly _mode: OpenMode,
     private readonly _path: string,
+    private readonly _dataSynced: boolean,
   ) {}
 
   private _check(): void {
@@ -88,6 +92,11 @@ class NodeRandomAccessFile implements RandomAccessFile {
     this._check();
     if (this._mode === 'read') return;
     await this._handle.sync();
+  }
+
+  async writeAndFlush(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<void> {
+    await this.writeFrom(buffer, offset, length);
+    if (!this._dataSynced) await this.flush();
   }
 
   async close(): Promise<void> {
@@ -169,9 +178,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
-    const flags = mode === 'read' ? 'r' : mode === 'append' ? APPEND_FLAGS : 'w';
+    const flags = mode === 'read' ? 'r' : mode === 'append' ? APPEND_FLAGS | DATA_SYNC : 'w';
     const handle = await fsp.open(this.resolve(path), flags);
-    return new NodeRandomAccessFile(handle, mode, path);
+    return new NodeRandomAccessFile(handle, mode, path, mode === 'append' && DATA_SYNC !== 0);
   }
 
   async lockFile(path: string): Promise<FileLock> {

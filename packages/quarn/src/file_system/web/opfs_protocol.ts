@@ -15,7 +15,7 @@ export type OpfsRequest =
   | { op: 'open'; path: string[]; mode: OpenMode; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; at: number; length: number }
-  | { op: 'write'; handle: number; at: number; bytes: Uint8Array }
+  | { op: 'write'; handle: number; at: number; bytes: Uint8Array; flush?: boolean }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };

@@ -293,6 +293,8 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
       if (count !== request.bytes.length) {
         throw domError('QuotaExceededError', `Short write: ${count} of ${request.bytes.length} bytes`);
       }
+      // A durable append is one message: the write and its flush.
+      if (request.flush === true) sync.flush();
       return null;
     }
     case 'truncate':

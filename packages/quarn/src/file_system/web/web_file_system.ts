@@ -125,6 +125,15 @@ class WebRandomAccessFile implements RandomAccessFile {
     await this._client.call({ op: 'flush', handle: this._handle });
   }
 
+  async writeAndFlush(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<void> {
+    this._check();
+    const bytes = buffer.slice(offset, offset + length);
+    await this._client.call({ op: 'write', handle: this._handle, at: this._position, bytes, flush: true }, [
+      bytes.buffer,
+    ]);
+    this._position += length;
+  }
+
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
