@@ -82,6 +82,17 @@ export function fileSystemContract(makeFileSystem: () => Promise<FileSystem>): C
       equalBytes(await fs.readWholeFile('x.quarn'), [1, 2, 3], 'after a second createFile');
     }),
 
+    test('writeAndFlush writes a slice at the position and advances, as writeFrom does', async (fs) => {
+      await writeWhole(fs, 'box.quarn', bytes(1, 2));
+      const file = await fs.open('box.quarn', 'append');
+      await file.setPosition(2);
+      await file.writeAndFlush(bytes(0, 3, 4, 0), 1, 2);
+      equal(await file.position(), 4, 'position after the write');
+      await file.writeAndFlush(bytes(5));
+      await file.close();
+      equalBytes(await fs.readWholeFile('box.quarn'), [1, 2, 3, 4, 5], 'file after the writes');
+    }),
+
     test('deleteFile removes the file and fails for a missing one', async (fs) => {
       await fs.createFile('gone');
       await fs.deleteFile('gone');

@@ -233,6 +233,65 @@ describe('mended faults of the box files, on real files', () => {
     expect(entries(await restart())).toEqual([[0, 'v1']]);
   });
 
+  it('goes on over its old file after a failed compaction rename, and loses nothing', async () => {
+    const box = await engineOn(faults).openBox('a');
+    await box.putAll(
+      new Map([
+        [0, 'keep'],
+        [1, 'drop'],
+      ]),
+    );
+    await box.delete(1);
+    const before = await real.readWholeFile(`${HOME}/a.quarn`);
+    faults.inject({ op: 'rename', path: 'a.quarnc', action: 'fail' });
+    await expect(box.compact()).rejects.toMatchObject({ code: 'EIO' });
+    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(before));
+
+    await box.put(2, 'after');
+    expect(entries(box)).toEqual([
+      [0, 'keep'],
+      [2, 'after'],
+    ]);
+    expect(entries(await restart())).toEqual([
+      [0, 'keep'],
+      [2, 'after'],
+    ]);
+  });
+
+  it('compacts every live frame when reads of the data file come back short', async () => {
+    const shortReads: FileSystem = Object.create(faults, {
+      open: {
+        value: async (path: string, mode: OpenMode) => {
+          const file = await faults.open(path, mode);
+          const readInto = file.readInto.bind(file);
+          file.readInto = (buffer, offset, length) => readInto(buffer, offset, Math.min(5, length ?? 5));
+          return file;
+        },
+      },
+    });
+    const box = await engineOn(shortReads).openBox('a');
+    const big = 'x'.repeat(70_000); // past the reader's buffer
+    await box.putAll(
+      new Map([
+        [0, 'a'],
+        [1, 'gone'],
+        [2, big],
+        [3, 'c'],
+      ]),
+    );
+    await box.delete(1);
+    await box.compact();
+    const expected = [
+      [0, 'a'],
+      [2, big],
+      [3, 'c'],
+    ];
+    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(
+      hex(frameBytes(Frame.put(0, 'a'), Frame.put(2, big), Frame.put(3, 'c'))),
+    );
+    expect(entries(await restart())).toEqual(expected);
+  });
+
   it('flushes the compaction copy before it replaces the data file', async () => {
     const box = await engineOn(faults).openBox('a');
     await box.putAll(

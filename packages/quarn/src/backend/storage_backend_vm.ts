@@ -270,7 +270,13 @@ export class StorageBackendVm implements StorageBackend {
       await this._writer.close();
       this._readRaf = null;
       this._writeRaf = null;
-      await this._fs.rename(compactPath, this.path);
+      try {
+        await this._fs.rename(compactPath, this.path);
+      } catch (error) {
+        // The data file is still the old one, whole: the box goes on over it.
+        await this.open();
+        throw error;
+      }
       await this.open();
       this._tailDirty = false;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { f64, fromHex } from '../../test/bytes.ts';
+import { f64, fromHex, hex } from '../../test/bytes.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { QuarnError } from '../util/quarn_error.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
@@ -97,7 +97,21 @@ describe('BinaryReaderImpl', () => {
     expect(() => reader(`12 ${f64(9e15)} 01`).read()).toThrow(RangeError);
   });
 
-  it('fails on a big integer whose text is not decimal', () => {
-    expect(() => reader('11 02 31 41').read()).toThrow(SyntaxError);
+  // BigInt() itself would take the hexadecimal, binary, blank-padded and empty texts.
+  it.each(['1A', '0x10', '0b1', ' 12', '1e3', '', '+'])(
+    'fails on a big integer whose text %j is not decimal',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(() => reader(`11 ${hex(Uint8Array.of(bytes.length))} ${hex(bytes)}`).read()).toThrow(
+        SyntaxError,
+      );
+    },
+  );
+
+  it.each([NaN, Infinity, -Infinity])('refuses an integer stored as %s, alone or in a list', (value) => {
+    const message = `Cannot read an integer: the stored value is ${value}, not a finite number.`;
+    expect(() => reader(`01 ${f64(value)}`).read()).toThrow(new QuarnError(message));
+    expect(() => reader(`06 02 00 00 00 ${f64(1)} ${f64(value)}`).read()).toThrow(message);
+    expect(() => reader(f64(value)).readInt()).toThrow(message);
   });
 });

@@ -17,12 +17,17 @@ import {
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+function notAnInteger(value: number): QuarnError {
+  return new QuarnError(`Cannot read an integer: the stored value is ${value}, not a finite number.`);
+}
+
 function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
 }
 
 /** Integers are stored as doubles; truncate toward zero, and never hand out -0. */
 function toInt(value: number): number {
+  if (!Number.isFinite(value)) throw notAnInteger(value);
   const truncated = Math.trunc(value);
   return truncated === 0 ? 0 : truncated;
 }

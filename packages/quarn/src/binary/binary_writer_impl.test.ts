@@ -212,6 +212,8 @@ describe('value encoding', () => {
         write: (w) => w.writeQuarnList(new QuarnListImpl('ș', [])),
       },
       { name: 'a big integer of 256 characters', write: (w) => w.write(BigInt('9'.repeat(256))) },
+      { name: "an adapter's integer field of NaN", write: (w) => w.writeInt(NaN) },
+      { name: "an adapter's integer field of -Infinity", write: (w) => w.writeInt(-Infinity) },
     ];
     it.each(cases)('$name', ({ write }) => {
       const writer = new BinaryWriterImpl(registry());

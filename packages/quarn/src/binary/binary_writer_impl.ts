@@ -104,6 +104,10 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeInt(value: number): void {
+    // The reader refuses such an integer, so it is never written.
+    if (!Number.isFinite(value)) {
+      throw new QuarnError(`Cannot write an integer: ${value} is not a finite number.`);
+    }
     this.writeDouble(value);
   }
 

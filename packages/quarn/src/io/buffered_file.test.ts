@@ -45,3 +45,25 @@ describe('BufferedFileReader', () => {
     expect(reader.offset).toBe(50);
   });
 });
+
+describe('BufferedFileReader over reads that come back short in the middle of a file', () => {
+  it('keeps reading until it has what was asked for, or the file ends', async () => {
+    const fs = new MemoryFileSystem();
+    await writeFile(
+      fs,
+      'f',
+      Uint8Array.from({ length: 40 }, (_, i) => i),
+    );
+    const file = await fs.open('f', 'read');
+    const readInto = file.readInto.bind(file);
+    // at most 3 bytes a call, as a pipe or a network file system may give
+    file.readInto = (buffer, offset, length) => readInto(buffer, offset, Math.min(3, length ?? 3));
+    const reader = new BufferedFileReader(file, 16);
+
+    expect(await reader.loadBytes(10)).toBe(16);
+    expect(Array.from(reader.viewBytes(16))).toEqual(Array.from({ length: 16 }, (_, i) => i));
+    expect(await reader.loadBytes(30)).toBe(24);
+    expect(Array.from(reader.viewBytes(24))).toEqual(Array.from({ length: 24 }, (_, i) => i + 16));
+    expect(reader.offset).toBe(40);
+  });
+});

@@ -1,9 +1,10 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { promises } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from './node_file_system.ts';
 
 const childScript = fileURLToPath(new URL('../../../test/node/lock_child.ts', import.meta.url));
@@ -80,5 +81,54 @@ describe('NodeFileSystem lock across processes', () => {
     expect(fs.resolve('/home/box.quarn')).toBe(join(root, 'home', 'box.quarn'));
     expect(fs.resolve('home//./box.lock')).toBe(join(root, 'home', 'box.lock'));
     expect(() => fs.resolve('home/../../etc')).toThrow(/leaves the file system root/);
+  });
+});
+
+describe('NodeFileSystem durability', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'quarn-durable-'));
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** The paths whose handles were flushed while `work` ran. */
+  async function flushedDuring(work: () => Promise<void>): Promise<string[]> {
+    const flushed: string[] = [];
+    const open = promises.open;
+    vi.spyOn(promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = () => {
+        flushed.push(String(args[0]));
+        return sync();
+      };
+      return handle;
+    });
+    await work();
+    vi.restoreAllMocks();
+    return flushed;
+  }
+
+  it('flushes the folder after a rename, so the new name survives a power cut', async () => {
+    const fs = new NodeFileSystem(root);
+    await fs.createDirectory('home');
+    await fs.createFile('home/a.quarnc');
+    expect(await flushedDuring(() => fs.rename('home/a.quarnc', 'home/a.quarn'))).toEqual([
+      join(root, 'home'),
+    ]);
+  });
+
+  it('makes a durable append one write on a data-synced handle, with no flush of its own', async () => {
+    const fs = new NodeFileSystem(root);
+    const flushed = await flushedDuring(async () => {
+      const file = await fs.open('a.quarn', 'append');
+      await file.writeAndFlush(Uint8Array.of(1, 2, 3));
+      await file.close();
+    });
+    expect(flushed).toEqual([]);
+    expect(Array.from(await fs.readWholeFile('a.quarn'))).toEqual([1, 2, 3]);
   });
 });

@@ -23,6 +23,27 @@ const APPEND_FLAGS = fs.constants.O_RDWR | fs.constants.O_CREAT;
 // trip through the thread pool for a durable append instead of a write and then an fsync.
 const DATA_SYNC = fs.constants.O_DSYNC ?? 0;
 
+// Where a folder cannot be opened or flushed (Windows, some file systems), a rename is as
+// durable as the platform makes it.
+const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP', 'EBADF']);
+
+async function syncFolder(path: string): Promise<void> {
+  let folder: fsp.FileHandle;
+  try {
+    folder = await fsp.open(path, 'r');
+  } catch (error) {
+    if (FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) return;
+    throw error;
+  }
+  try {
+    await folder.sync();
+  } catch (error) {
+    if (!FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  } finally {
+    await folder.close();
+  }
+}
+
 class NodeRandomAccessFile implements RandomAccessFile {
   private _position = 0;
   private _closed = false;
@@ -168,8 +189,11 @@ export class NodeFileSystem implements FileSystem {
     await fsp.unlink(this.resolve(path));
   }
 
+  /** Renames, then flushes the folder, so the new name survives a power cut. */
   async rename(from: string, to: string): Promise<void> {
-    await fsp.rename(this.resolve(from), this.resolve(to));
+    const target = this.resolve(to);
+    await fsp.rename(this.resolve(from), target);
+    await syncFolder(nodePath.dirname(target));
   }
 
   async readWholeFile(path: string): Promise<Uint8Array> {
