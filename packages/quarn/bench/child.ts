@@ -26,6 +26,15 @@ export interface ChildResult {
   peakRss: number;
   /** Peak RSS before the store was opened: the bare process with its modules loaded. */
   startRss: number;
+  /** After a cold open: the JS heap and array buffers the open store holds, after a collection. */
+  heap?: number;
+}
+
+/** Live JS memory after a full collection (the child runs with --expose-gc). */
+function liveBytes(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 function sizeOf(path: string): number {
@@ -45,14 +54,18 @@ async function main(): Promise<void> {
     return;
   }
   const startRss = process.resourceUsage().maxRSS * 1024;
-  if (task.workload !== 'cold-open-read-all') await store.open();
+  const cold = task.workload === 'cold-open-read-all';
+  const before = cold ? liveBytes() : 0;
+  if (!cold) await store.open();
   const measurement = await runWorkload(store, task.workload, task.shape, task.n, task.budgetMs);
+  const heap = cold ? liveBytes() - before : undefined;
   await store.close();
   const result: ChildResult = {
     ...measurement,
     bytes: sizeOf(task.dir),
     peakRss: process.resourceUsage().maxRSS * 1024,
     startRss,
+    heap,
   };
   process.stdout.write(`RESULT ${JSON.stringify(result)}\n`);
 }

@@ -1,6 +1,8 @@
 // The established stores the engine is measured against on Node, each used the way
-// a user would pick it: a key-value table in SQLite (default settings, and WAL with
-// synchronous=OFF), LMDB and LevelDB with their own encodings.
+// a user would pick it: a key-value table in SQLite (default settings, WAL with
+// synchronous=FULL, WAL with synchronous=OFF), LMDB, and LevelDB with and without
+// sync: true, with their own encodings. SQLite with synchronous=OFF and LevelDB without
+// sync acknowledge writes that a power cut can take back.
 
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
@@ -9,8 +11,20 @@ import { join } from 'node:path';
 import type { BenchRecord } from './records.ts';
 import type { BenchStore } from './workloads.ts';
 
-export const nodePeerNames = ['sqlite-default', 'sqlite-wal-sync-off', 'lmdb', 'classic-level'] as const;
+export const nodePeerNames = [
+  'sqlite-default',
+  'sqlite-wal-full',
+  'sqlite-wal-sync-off',
+  'lmdb',
+  'classic-level-sync',
+  'classic-level',
+] as const;
 export type NodePeerName = (typeof nodePeerNames)[number];
+
+/** Peers whose acknowledged writes a power cut can take back. */
+export const notDurablePeers: readonly string[] = ['sqlite-wal-sync-off', 'classic-level'];
+
+type SqliteMode = 'default' | 'wal-full' | 'wal-off';
 
 class SqliteStore implements BenchStore {
   private _db: Database | null = null;
@@ -22,7 +36,7 @@ class SqliteStore implements BenchStore {
   constructor(
     readonly name: string,
     private readonly _dir: string,
-    private readonly _wal: boolean,
+    private readonly _mode: SqliteMode,
   ) {}
 
   private get db(): Database {
@@ -33,9 +47,9 @@ class SqliteStore implements BenchStore {
   async open(): Promise<void> {
     const db = new Database(join(this._dir, 'kv.sqlite'));
     this._db = db;
-    if (this._wal) {
+    if (this._mode !== 'default') {
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = OFF');
+      db.pragma(this._mode === 'wal-full' ? 'synchronous = FULL' : 'synchronous = OFF');
     }
     db.exec('CREATE TABLE IF NOT EXISTS kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
     const put = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
@@ -165,11 +179,17 @@ class LmdbStore implements BenchStore {
 const levelKey = (key: number) => String(key).padStart(10, '0');
 
 class LevelStore implements BenchStore {
-  readonly name = 'classic-level';
   private _db: ClassicLevel<string, BenchRecord> | null = null;
   private _next = 0;
+  private readonly _options: { sync: boolean };
 
-  constructor(private readonly _dir: string) {}
+  constructor(
+    readonly name: string,
+    private readonly _dir: string,
+    sync: boolean,
+  ) {
+    this._options = { sync };
+  }
 
   private get db(): ClassicLevel<string, BenchRecord> {
     if (!this._db) throw new Error('not open');
@@ -184,21 +204,24 @@ class LevelStore implements BenchStore {
   }
 
   add(value: BenchRecord): Promise<unknown> {
-    return this.db.put(levelKey(this._next++), value);
+    return this.db.put(levelKey(this._next++), value, this._options);
   }
 
   put(key: number, value: BenchRecord): Promise<unknown> {
     if (key >= this._next) this._next = key + 1;
-    return this.db.put(levelKey(key), value);
+    return this.db.put(levelKey(key), value, this._options);
   }
 
   async putAll(entries: Array<[number, BenchRecord]>): Promise<void> {
-    await this.db.batch(entries.map(([key, value]) => ({ type: 'put' as const, key: levelKey(key), value })));
+    await this.db.batch(
+      entries.map(([key, value]) => ({ type: 'put' as const, key: levelKey(key), value })),
+      this._options,
+    );
     for (const [key] of entries) if (key >= this._next) this._next = key + 1;
   }
 
   delete(key: number): Promise<unknown> {
-    return this.db.del(levelKey(key));
+    return this.db.del(levelKey(key), this._options);
   }
 
   async compact(): Promise<boolean> {
@@ -228,12 +251,16 @@ class LevelStore implements BenchStore {
 export function makeNodePeer(name: NodePeerName, dir: string): BenchStore {
   switch (name) {
     case 'sqlite-default':
-      return new SqliteStore(name, dir, false);
+      return new SqliteStore(name, dir, 'default');
+    case 'sqlite-wal-full':
+      return new SqliteStore(name, dir, 'wal-full');
     case 'sqlite-wal-sync-off':
-      return new SqliteStore(name, dir, true);
+      return new SqliteStore(name, dir, 'wal-off');
     case 'lmdb':
       return new LmdbStore(dir);
+    case 'classic-level-sync':
+      return new LevelStore(name, dir, true);
     case 'classic-level':
-      return new LevelStore(dir);
+      return new LevelStore(name, dir, false);
   }
 }

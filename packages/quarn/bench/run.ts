@@ -1,7 +1,8 @@
 // The engine's benchmark against established stores (outside CI):
 //   npm run bench [-- --sizes=1000,10000 --shapes=favourite --stores=quarn,lmdb --web-stores=idb-keyval
-//                    --workloads=awaited-adds --budget=20000 --no-web --no-node --out=file.md]
-// Every measurement runs in a fresh process (Node) or a fresh browser context (Chromium).
+//                    --workloads=awaited-adds --budget=20000 --runs=5 --no-web --no-node --out=file.md]
+// Every measurement runs in a fresh process (Node) or a fresh browser context (Chromium),
+// `runs` times; the tables give the median run.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 import type { ChildResult, ChildTask } from './child.ts';
 import { engineStoreName, nodeStoreNames, type NodeStoreName } from './node_stores.ts';
 import { shapes, type Shape } from './records.ts';
-import { formatTables, type Row } from './report.ts';
+import { notDurablePeers } from './node_peers.ts';
+import { formatTables, medianOfRuns, type Row } from './report.ts';
 import { hardTimeoutMs } from './timeouts.ts';
 import { needsPrefill, workloadNames, type WorkloadName } from './workloads.ts';
 
@@ -33,9 +35,13 @@ function listOption<T extends string>(name: string, all: readonly T[]): T[] {
 
 function runChild(task: ChildTask): Promise<ChildResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', childScript, JSON.stringify(task)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', childScript, JSON.stringify(task)],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     let err = '';
     let timedOut = false;
@@ -61,6 +67,7 @@ async function runNode(
   stores: NodeStoreName[],
   workloads: WorkloadName[],
   budgetMs: number,
+  runs: number,
   rows: Row[],
   progress: () => void,
 ): Promise<void> {
@@ -70,22 +77,26 @@ async function runNode(
       for (const n of sizes) {
         for (const shape of shapeList) {
           for (const store of stores) {
-            const dir = mkdtempSync(join(base, `${store}-`));
-            const task: ChildTask = { phase: 'measure', store, workload, shape, n, dir, budgetMs };
-            const row: Row = { workload, n, shape, store };
-            try {
-              if (workload === 'cold-open-read-all' || needsPrefill(workload))
-                await runChild({ ...task, phase: 'prepare' });
-              const result = await runChild(task);
-              Object.assign(row, { ...result, memory: result.peakRss, memoryStart: result.startRss });
-            } catch (error) {
-              row.error = error instanceof Error ? error.message : String(error);
+            let row: Row = { workload, n, shape, store };
+            const results: Partial<Row>[] = [];
+            for (let run = 0; run < runs && row.error === undefined; run++) {
+              const dir = mkdtempSync(join(base, `${store}-`));
+              const task: ChildTask = { phase: 'measure', store, workload, shape, n, dir, budgetMs };
+              try {
+                if (workload === 'cold-open-read-all' || needsPrefill(workload))
+                  await runChild({ ...task, phase: 'prepare' });
+                const result = await runChild(task);
+                results.push({ ...result, memory: result.peakRss, memoryStart: result.startRss });
+              } catch (error) {
+                row.error = error instanceof Error ? error.message : String(error);
+              }
+              rmSync(dir, { recursive: true, force: true });
             }
+            if (row.error === undefined) row = medianOfRuns(row, results);
             rows.push(row);
             progress();
-            rmSync(dir, { recursive: true, force: true });
             process.stderr.write(
-              `  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms`}\n`,
+              `  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms (median of ${runs})`}\n`,
             );
           }
         }
@@ -101,9 +112,11 @@ async function main(): Promise<void> {
   const shapeList = listOption('shapes', shapes);
   const workloads = listOption('workloads', workloadNames);
   const budgetMs = Number(option('budget') ?? 20000);
+  const runs = Number(option('runs') ?? 5);
   const out = option('out');
   const header =
-    `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; time budget per measured loop ${budgetMs} ms ` +
+    `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; each figure the median of ${runs} runs; ` +
+    `time budget per measured loop ${budgetMs} ms ` +
     `("sampled": ops/s from the part done within it); a measurement still running after ` +
     `${hardTimeoutMs(budgetMs) / 1000} s is ended ("timed out").`;
   const nodeRows: Row[] = [];
@@ -114,14 +127,19 @@ async function main(): Promise<void> {
       sections.push(
         '## Node (memory: peak RSS of the measuring process, in brackets its growth after loading its modules)',
         '',
-        formatTables(nodeRows, engineStoreName, 'peak RSS'),
+        formatTables(
+          nodeRows,
+          engineStoreName,
+          'peak RSS',
+          Object.fromEntries(notDurablePeers.map((name) => [name, 'not durable'])),
+        ),
       );
     }
     if (webRows.length > 0) {
       sections.push(
         '## Chromium (engine on OPFS, engine on its IndexedDB file system (quarn-idb), IndexedDB through idb-keyval; memory: JS heap after the workload)',
         '',
-        formatTables(webRows, engineStoreName, 'JS heap'),
+        formatTables(webRows, engineStoreName, 'JS heap', { 'idb-keyval': 'relaxed durability' }),
       );
     }
     return sections.join('\n');
@@ -139,6 +157,7 @@ async function main(): Promise<void> {
       listOption('stores', nodeStoreNames),
       workloads,
       budgetMs,
+      runs,
       nodeRows,
       progress,
     );
@@ -153,6 +172,7 @@ async function main(): Promise<void> {
       listOption('web-stores', webStoreNames),
       workloads,
       budgetMs,
+      runs,
       webRows,
       progress,
     );

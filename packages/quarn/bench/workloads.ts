@@ -38,7 +38,7 @@ export const workloadTitles: Record<WorkloadName, string> = {
   'unawaited-adds': 'Un-awaited adds, then awaiting the last',
   'put-all': 'One putAll of every record',
   churn: 'Churn: 1,000 keys each put 50 times (50 rounds of 1,000 un-awaited puts)',
-  'delete-all-compact': 'Delete every entry (awaited, one by one), then compact',
+  'delete-all-compact': 'Awaited deletes of every entry, one by one, then compact',
   'read-by-position': 'Reads by position, in order',
   'read-random': 'Reads at random positions',
 };
@@ -49,6 +49,34 @@ export interface Measurement {
   /** True when the time budget cut the loop short: ops/s is then from the ops done. */
   sampled: boolean;
   compacted?: boolean;
+  /** For awaited single writes: the median and 99th-percentile time of one, in ms. */
+  p50Ms?: number;
+  p99Ms?: number;
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+/** Times each awaited operation, so the report can give its latency spread. */
+class Latencies {
+  private readonly _times: Float64Array;
+  private _count = 0;
+
+  constructor(n: number) {
+    this._times = new Float64Array(n);
+  }
+
+  async time(work: () => Promise<unknown>): Promise<void> {
+    const start = performance.now();
+    await work();
+    this._times[this._count++] = performance.now() - start;
+  }
+
+  summary(): { p50Ms: number; p99Ms: number } {
+    const sorted = this._times.slice(0, this._count).sort();
+    return { p50Ms: percentile(sorted, 0.5), p99Ms: percentile(sorted, 0.99) };
+  }
 }
 
 export function entries(shape: Shape, n: number, version = 0): Array<[number, BenchRecord]> {
@@ -93,11 +121,12 @@ export async function runWorkload(
       return done(n);
     }
     case 'awaited-adds': {
+      const latencies = new Latencies(n);
       for (let i = 0; i < n; i++) {
-        await store.add(makeRecord(shape, i));
-        if ((i & 255) === 255 && overBudget()) return done(i + 1, true);
+        await latencies.time(() => store.add(makeRecord(shape, i)));
+        if ((i & 255) === 255 && overBudget()) return { ...done(i + 1, true), ...latencies.summary() };
       }
-      return done(n);
+      return { ...done(n), ...latencies.summary() };
     }
     case 'unawaited-adds': {
       const pending: Promise<unknown>[] = new Array(n);
@@ -123,16 +152,17 @@ export async function runWorkload(
       return done(rounds * keys);
     }
     case 'delete-all-compact': {
+      const latencies = new Latencies(n);
       let deleted = n;
       for (let i = 0; i < n; i++) {
-        await store.delete(i);
+        await latencies.time(() => store.delete(i));
         if ((i & 255) === 255 && overBudget()) {
           deleted = i + 1;
           break;
         }
       }
       const compacted = await store.compact();
-      return done(deleted, deleted < n, compacted);
+      return { ...done(deleted, deleted < n, compacted), ...latencies.summary() };
     }
     case 'read-by-position': {
       for (let i = 0; i < n; i++) await settle(store.readAt(i));

@@ -2,7 +2,7 @@ import type { Shape } from '../records.ts';
 import type { Measurement, WorkloadName } from '../workloads.ts';
 
 // quarn-idb: the engine on its IndexedDB file system.
-export const webStoreNames = ['quarn', 'quarn-idb', 'idb-keyval'] as const;
+export const webStoreNames = ['quarn', 'quarn-idb', 'idb-keyval-strict', 'idb-keyval'] as const;
 export type WebStoreName = (typeof webStoreNames)[number];
 
 export interface WebTask {
