@@ -64,6 +64,15 @@ describe('BinaryReaderImpl', () => {
     expect(reader('08 03 00 00 00 00 05 01').read()).toEqual([false, true, true]);
   });
 
+  it.each(['', 'a\u0000b\u007f', 'x'.repeat(64), 'y'.repeat(65), 'ăș', 'a'.repeat(63) + 'é'])(
+    'reads the text %j back as written, short ASCII and the rest alike',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      const count = new Uint8Array(new Uint32Array([bytes.length]).buffer);
+      expect(reader(`04 ${hex(count)} ${hex(bytes)}`).read()).toBe(text);
+    },
+  );
+
   it('decodes texts as strict UTF-8', () => {
     expect(() => reader('04 01 00 00 00 FF').read()).toThrow(TypeError);
     expect(() => reader('04 02 00 00 00 C3 28').read()).toThrow(TypeError);

@@ -16,6 +16,8 @@ import {
 } from './values.ts';
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const SHORT_TEXT = 64;
+const shortTextCodes: number[] = [];
 
 function notAnInteger(value: number): QuarnError {
   return new QuarnError(`Cannot read an integer: the stored value is ${value}, not a finite number.`);
@@ -112,9 +114,27 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const count = byteCount ?? this._u32();
     this._need(count);
-    const text = decoder.decode(this._buffer.subarray(this._offset, this._offset + count));
+    const start = this._offset;
     this._offset += count;
-    return text;
+    // Most texts of a record are short and ASCII: built from their codes (through one
+    // reused array, not a view per text), they skip the decoder's cost per call, which
+    // dominates loading such records.
+    if (count <= SHORT_TEXT) {
+      const bytes = this._buffer;
+      const codes = shortTextCodes;
+      codes.length = count;
+      let ascii = true;
+      for (let i = 0; i < count; i++) {
+        const byte = bytes[start + i];
+        if (byte >= 0x80) {
+          ascii = false;
+          break;
+        }
+        codes[i] = byte;
+      }
+      if (ascii) return String.fromCharCode.apply(null, codes);
+    }
+    return decoder.decode(this._buffer.subarray(start, start + count));
   }
 
   readByteList(): Uint8Array {

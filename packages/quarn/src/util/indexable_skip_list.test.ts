@@ -104,6 +104,28 @@ describe('IndexableSkipList', () => {
     },
   );
 
+  it('answers runs of reads by position from an index that follows every later change', () => {
+    const list = new IndexableSkipList<number, string>(defaultKeyComparator, seeded(7));
+    for (let k = 0; k < 200; k += 2) list.insert(k, `v${k}`);
+    const readAll = () => Array.from({ length: list.length }, (_, i) => list.getAt(i));
+    const expected = () => [...list.keys].map((k) => list.get(k));
+    expect(readAll()).toEqual(expected());
+    expect(readAll()).toEqual(expected()); // enough reads in a row to make the index
+
+    list.insert(10, 'new'); // a new value for a present key
+    expect(list.getAt(5)).toBe('new');
+    list.insert(500, 'v500'); // a key above every other
+    expect(list.getAt(100)).toBe('v500');
+    list.insert(11, 'v11'); // a key in between
+    expect([list.getAt(6), list.getAt(7)]).toEqual(['v11', 'v12']);
+    expect(readAll()).toEqual(expected());
+    expect(readAll()).toEqual(expected());
+    list.delete(0);
+    expect([list.getAt(0), list.getAt(list.length - 1)]).toEqual(['v2', 'v500']);
+    expect(readAll()).toEqual(expected());
+    for (const index of [list.length, -1, 1.5]) expect(() => list.getAt(index)).toThrow(RangeError);
+  });
+
   it('replaces a present value without changing length, order or shape', () => {
     let draws = 0;
     const list = new IndexableSkipList<number, string>(defaultKeyComparator, () => {

@@ -36,6 +36,11 @@ export class IndexableSkipList<K, V> {
   // its keys mostly in rising order. Dropped by any other change, rebuilt when needed.
   private _tails: Node<K, V>[] | null = null;
   private _tailPositions: number[] = [];
+  // The nodes in key order, for runs of reads by position with no key added or removed
+  // in between (a list screen, a scan): made once such a run has read enough to pay for
+  // the walk, dropped by the next change of keys. A key appended at the end joins it.
+  private _byPosition: Node<K, V>[] | null = null;
+  private _readsSinceChange = 0;
 
   constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
     this._head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
@@ -69,6 +74,7 @@ export class IndexableSkipList<K, V> {
       return old;
     }
 
+    this._keysChanged();
     const level = this._drawLevel();
     const node = new Node<K, V>(key, value, level + 1);
     let current = this._head;
@@ -129,6 +135,12 @@ export class IndexableSkipList<K, V> {
       this._tailPositions[i] = position;
     }
     this._length = position;
+    this._byPosition?.push(node);
+  }
+
+  private _keysChanged(): void {
+    this._byPosition = null;
+    this._readsSinceChange = 0;
   }
 
   /** Walks to the end of every level, noting the last node and its position. */
@@ -157,6 +169,7 @@ export class IndexableSkipList<K, V> {
     const node = this._getNode(key);
     if (node === null) return undefined;
     this._tails = null;
+    this._keysChanged();
 
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
@@ -187,7 +200,21 @@ export class IndexableSkipList<K, V> {
 
   /** The value at a zero-based position in key order. */
   getAt(index: number): V {
+    const known = this._byPosition?.[index];
+    if (known !== undefined) return known.value;
+    if (this._byPosition === null && ++this._readsSinceChange > Math.max(64, this._length >> 4)) {
+      this._byPosition = this._nodesInOrder();
+      const node = this._byPosition[index];
+      if (node !== undefined) return node.value;
+    }
     return this._getNodeAt(index).value;
+  }
+
+  private _nodesInOrder(): Node<K, V>[] {
+    const nodes = new Array<Node<K, V>>(this._length);
+    let node = this._head.next[0];
+    for (let i = 0; node !== null; i++, node = node.next[0]) nodes[i] = node;
+    return nodes;
   }
 
   /** The keys in key order: a live view. */
