@@ -61,8 +61,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return key;
   }
 
-  put(key: QuarnKey, value: E): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+  async put(key: QuarnKey, value: E): Promise<void> {
+    checkKey(key);
+    await this._writeFrames([Frame.put(key, value)]);
   }
 
   async putAll(entries: ReadonlyMap<QuarnKey, E>): Promise<void> {
@@ -73,8 +74,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     await this._writeFrames(frames);
   }
 
-  delete(key: QuarnKey): Promise<void> {
-    return this.deleteAll([key]);
+  async delete(key: QuarnKey): Promise<void> {
+    checkKey(key);
+    if (this.keystore.containsKey(key)) await this._writeFrames([Frame.deletion(key)]);
   }
 
   async deleteAll(keys: Iterable<QuarnKey>): Promise<void> {
