@@ -264,7 +264,8 @@ describe('mended faults of the box files, on real files', () => {
         value: async (path: string, mode: OpenMode) => {
           const file = await faults.open(path, mode);
           const readInto = file.readInto.bind(file);
-          file.readInto = (buffer, offset, length) => readInto(buffer, offset, Math.min(1000, length ?? 1000));
+          file.readInto = (buffer, offset, length) =>
+            readInto(buffer, offset, Math.min(1000, length ?? 1000));
           return file;
         },
       },
