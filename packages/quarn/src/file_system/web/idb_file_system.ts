@@ -287,6 +287,12 @@ class IdbRandomAccessFile implements RandomAccessFile {
     if (this._mode !== 'read') await this._fs.volume.flush(file);
   }
 
+  /** The write lands in memory; the flush is the one transaction. */
+  async writeAndFlush(buffer: Uint8Array, offset?: number, length?: number): Promise<void> {
+    await this.writeFrom(buffer, offset, length);
+    await this.flush();
+  }
+
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;

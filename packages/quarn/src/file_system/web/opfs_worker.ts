@@ -294,7 +294,7 @@ async function handle(request: OpfsRequest): Promise<OpfsResult> {
         throw domError('QuotaExceededError', `Short write: ${count} of ${request.bytes.length} bytes`);
       }
       // A durable append is one message: the write and its flush.
-      if (request.flush === true) sync.flush();
+      if (request.flush === true) await sync.flush();
       return null;
     }
     case 'truncate':
