@@ -1,8 +1,38 @@
 import { defineConfig } from 'vite';
+import type { Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
+
+// The app's texts are Romanian and English: latin and latin-ext hold every letter.
+const FONT_SUBSETS = new Set(['latin', 'latin-ext']);
+
+/**
+ * Keeps only the wanted subsets of the font packages' faces (each keeps its unicode
+ * range, so a face is fetched only when a text needs it), and only their woff2
+ * files, which every supported web view reads. Runs after the imports are inlined.
+ */
+function fontSubsets(): PostcssPlugin {
+  return {
+    postcssPlugin: 'kestrin-font-subsets',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          // Font package files are named <family>-<subset>-<weight>-<style>.woff2.
+          const subset = /[a-z]+-([a-z-]+)-\d+-(?:normal|italic)\.woff2/.exec(decl.value)?.[1];
+          if (subset === undefined) return;
+          if (!FONT_SUBSETS.has(subset)) {
+            rule.remove();
+            return;
+          }
+          decl.value = decl.value.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
+        });
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [react()],
+  css: { postcss: { plugins: [fontSubsets()] } },
   // The engine's web file system runs in a module worker.
   worker: { format: 'es' },
   build: {

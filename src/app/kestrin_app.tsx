@@ -56,9 +56,12 @@ function usePrefetchedPages(signedIn: boolean | undefined) {
   }, [signedIn]);
 }
 
+// The router's coming defaults, taken now (and its start-up warnings with them).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 function AppRoutes() {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <IonRouterOutlet>
         <Route path="/" element={<StartRoute />} />
         {ROUTE_NAMES.map((name) => (

@@ -37,7 +37,7 @@ export const BottomCupertinoTabBarWidget = {
           {TABS.map(({ tab }, i) => (
             <Route key={tab} path={tab} element={pageSelection(i)} />
           ))}
-          <Route index element={<Navigate to="tracking" replace />} />
+          <Route index element={<Navigate to="/home/tracking" replace />} />
         </IonRouterOutlet>
         {cupertinoTabBar()}
       </IonTabs>
