@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
+import { firstFrame } from './dev/build/first_frame.ts';
 
 // The app's texts are Romanian and English: latin and latin-ext hold every letter.
 const FONT_SUBSETS = new Set(['latin', 'latin-ext']);
@@ -31,7 +32,7 @@ function fontSubsets(): PostcssPlugin {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstFrame()],
   css: { postcss: { plugins: [fontSubsets()] } },
   // The engine's web file system runs in a module worker.
   worker: { format: 'es' },
@@ -41,12 +42,16 @@ export default defineConfig({
       treeshake: {
         // The toolkit's React layer imports every component's module; they only
         // define classes, so the ones the app never renders are left out.
-        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[\w-]+|p-[\w-]+)\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/core\/components\/(ion-[\w-]+|p-[\w-]+)\.js$/, sideEffects: false },
+        ],
       },
       output: {
         // React's runtime in a chunk of its own: the start-up code stays under the size warning and
         // an app update leaves the cached runtime alone.
-        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
       },
     },
   },

@@ -12,7 +12,11 @@ test('a fresh start shows the branded indicator, then the sign-in screen', async
           const el = node.matches('[role="progressbar"][aria-label="Se incarca"]')
             ? node
             : node.querySelector('[role="progressbar"][aria-label="Se incarca"]');
-          if (el) seen.indicatorSeen = { arcs: el.querySelectorAll('path').length, logo: !!el.querySelector('img') };
+          if (el)
+            seen.indicatorSeen = {
+              arcs: el.querySelectorAll('path').length,
+              logo: !!el.querySelector('img'),
+            };
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -66,3 +70,90 @@ for (const path of ['/createAssembly', '/productLvl1', '/productDetails']) {
     await expect(page).toHaveURL(/\/login/);
   });
 }
+
+test('before any script runs, the page itself paints the indicator, where the loading page then shows it', async ({
+  page,
+  look,
+}) => {
+  let releaseScripts: () => void = () => undefined;
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  // The settings page's code is held too, so its loading page stands long enough to be measured.
+  let releaseSettings: () => void = () => undefined;
+  const settingsHeld = new Promise<void>((resolve) => (releaseSettings = resolve));
+  await page.route('**/assets/settings_page-*.js', async (route) => {
+    await settingsHeld;
+    await route.continue();
+  });
+  await page.goto(`/settings?ionic:mode=${look}`, { waitUntil: 'commit' });
+  const logo = page.locator('#first-frame img');
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const first = await page.locator('#first-frame .kestrin-indicator').boundingBox();
+  const viewport = page.viewportSize();
+  expect(first).toEqual({
+    x: (viewport!.width - 75) / 2,
+    y: (viewport!.height - 75) / 2,
+    width: 75,
+    height: 75,
+  });
+
+  releaseScripts();
+  const loading = page.getByRole('progressbar', { name: 'Se incarca' });
+  // (Start-up's loading page, then the held page's: both in the same place.)
+  await expect.poll(() => loading.boundingBox()).toEqual(first);
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  releaseSettings();
+  await expect(page.locator('ion-title', { hasText: 'SETARI' })).toBeVisible();
+});
+
+test('the first screen loads no signed-in page; those come in later chunks, and a signed-in cold start lands on "Tracking" with a clean console', async ({
+  page,
+  open,
+  look,
+}) => {
+  // What had arrived when the sign-in form first appeared.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstScreen?: string[] };
+    new MutationObserver((_, observer) => {
+      if (w.firstScreen || !document.querySelector('input')) return;
+      w.firstScreen = performance.getEntriesByType('resource').map((e) => e.name);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') console.push(`${m.type()}: ${m.text()}`);
+  });
+  await open('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  const firstScreen = await page.evaluate(() => (window as unknown as { firstScreen: string[] }).firstScreen);
+  const scripts = firstScreen.filter((url) => url.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((url) => /\/(home|settings|profile)_page-/.test(url))).toEqual([]);
+  // Nor is any of their code inside the chunks the first screen loaded.
+  const code = (await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()))).join(
+    '\n',
+  );
+  for (const text of ['Detalii Companie', 'Istoric Calatorii', 'No data available!!! Please login.'])
+    expect(code).not.toContain(text);
+
+  await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
+  await page.getByPlaceholder('Password').fill('Demo12345');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home/);
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(loaded.some((url) => /\/home_page-[\w-]+\.js$/.test(url))).toBe(true);
+
+  await open('/');
+  await expect(page).toHaveURL(/\/home/);
+  const selected =
+    look === 'ios' ? page.locator('ion-tab-button.tab-selected') : page.getByRole('tab', { selected: true });
+  await expect(selected).toHaveText(/Tracking/);
+  expect(console).toEqual([]);
+});

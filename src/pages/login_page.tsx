@@ -73,7 +73,7 @@ export function LoginPage() {
         <div className="kestrin-login__form" onClick={dropFocus}>
           <div style={{ height: h(15) }} />
           <div className="kestrin-login__logo" style={{ height: h(20) }}>
-            <img src="assets/images/kestrin.png" alt="Kestrin" />
+            <img src="assets/images/kestrin.png" alt="Kestrin" width={256} height={256} />
           </div>
           <div style={{ height: h(3) }} />
           <div className="kestrin-login__powered">

@@ -6,12 +6,12 @@ export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
 export const ScannerPage: ComponentType = () => <PlainPage title="Scanner" />;
 export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
 
-export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({ isEdit }) => (
-  <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />
-);
+export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({
+  isEdit,
+}) => <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />;
 
-export const ProductLvl1Page: ComponentType<{ code: string; picture: string; description: string }> = ({ code }) => (
-  <PlainPage title={code} />
-);
+export const ProductLvl1Page: ComponentType<{ code: string; picture: string; description: string }> = ({
+  code,
+}) => <PlainPage title={code} />;
 
 export const ProductDetailPage: ComponentType = () => <PlainPage title="Kestrin" />;

@@ -11,6 +11,12 @@ export const ProfilePage = lazyPage(() => import('../pages/profile_page.tsx').th
 export const ScannerPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ScannerPage));
 export const FavoritePage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.FavoritePage));
 export const SettingsPage = lazyPage(() => import('../pages/settings_page.tsx').then((m) => m.SettingsPage));
-export const CreateAssemblyPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage));
-export const ProductLvl1Page = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ProductLvl1Page));
-export const ProductDetailPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ProductDetailPage));
+export const CreateAssemblyPage = lazyPage(() =>
+  import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage),
+);
+export const ProductLvl1Page = lazyPage(() =>
+  import('../pages/plain_pages.tsx').then((m) => m.ProductLvl1Page),
+);
+export const ProductDetailPage = lazyPage(() =>
+  import('../pages/plain_pages.tsx').then((m) => m.ProductDetailPage),
+);
