@@ -103,6 +103,13 @@ export function textList(json: JsonMap, key: string): string[] {
   return texts;
 }
 
+/** An object read by its reader; null or a missing key fails. */
+export function object<T>(json: JsonMap, key: string, read: (element: unknown) => T): T {
+  const value = json[key];
+  if (value === undefined || value === null) fail(key, 'an object');
+  return read(asJsonMap(value, `"${key}"`));
+}
+
 export function objectOrNull<T>(json: JsonMap, key: string, read: (element: unknown) => T): T | null {
   const value = present(json, key);
   if (value === undefined) return null;
