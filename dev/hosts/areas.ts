@@ -4,7 +4,15 @@ import type { Area } from './area.ts';
 import { authArea } from './areas/auth.ts';
 import { catalogueArea } from './areas/catalogue.ts';
 import { equipmentLocationsArea } from './areas/equipment_locations.ts';
+import { mapsArea } from './areas/maps.ts';
 import { serialsArea } from './areas/serials.ts';
 import { transactionsArea } from './areas/transactions.ts';
 
-export const areas: Area[] = [authArea, transactionsArea, catalogueArea, serialsArea, equipmentLocationsArea];
+export const areas: Area[] = [
+  authArea,
+  transactionsArea,
+  catalogueArea,
+  serialsArea,
+  equipmentLocationsArea,
+  mapsArea,
+];

@@ -36,6 +36,11 @@ export interface Override {
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Only requests whose JSON body holds these members (objects compared member by
+   * member, other values exactly), e.g. one proxied map request by "url" and a parameter.
+   */
+  bodyMatch?: Record<string, unknown>;
 }
 
 export const CONTROL_PREFIX = '/__control';
@@ -52,9 +57,38 @@ export class HostState {
   }
 }
 
-function matchOverride(state: HostState, host: HostName, method: string, path: string): Override | undefined {
+function holds(actual: unknown, expected: unknown): boolean {
+  if (typeof expected !== 'object' || expected === null || Array.isArray(expected)) {
+    return JSON.stringify(actual) === JSON.stringify(expected);
+  }
+  if (typeof actual !== 'object' || actual === null || Array.isArray(actual)) return false;
+  return Object.entries(expected).every(([key, value]) =>
+    holds((actual as Record<string, unknown>)[key], value),
+  );
+}
+
+function bodyHolds(body: string, expected: Record<string, unknown> | undefined): boolean {
+  if (expected === undefined) return true;
+  try {
+    return holds(JSON.parse(body), expected);
+  } catch {
+    return false;
+  }
+}
+
+function matchOverride(
+  state: HostState,
+  host: HostName,
+  method: string,
+  path: string,
+  body: string,
+): Override | undefined {
   const index = state.overrides.findIndex(
-    (o) => (o.host ?? host) === host && (o.method ?? method).toUpperCase() === method && o.path === path,
+    (o) =>
+      (o.host ?? host) === host &&
+      (o.method ?? method).toUpperCase() === method &&
+      o.path === path &&
+      bodyHolds(body, o.bodyMatch),
   );
   if (index < 0) return undefined;
   const found = state.overrides[index];
@@ -105,7 +139,7 @@ function makeApp(host: HostName, state: HostState): Hono {
     });
     const body = c.req.method === 'GET' ? '' : await c.req.raw.clone().text();
     state.log.push({ host, method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers, body });
-    const override = matchOverride(state, host, c.req.method, url.pathname);
+    const override = matchOverride(state, host, c.req.method, url.pathname, body);
     if (override?.delayMs) await sleep(override.delayMs);
     if (override && (override.status !== undefined || override.body !== undefined)) {
       const status = override.status ?? 200;

@@ -8,6 +8,7 @@ import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
 import { ScannerBloc } from '../blocs/scanner_bloc.ts';
 import { EquipmentBloc } from '../blocs/equipment_bloc.ts';
 import { LocationBloc } from '../blocs/location_bloc.ts';
+import { TrackingBloc } from '../blocs/tracking_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -47,7 +48,7 @@ export interface GlobalBlocTypes {
   scannerBloc: ScannerBloc;
   carouselBloc: Disposable | undefined;
   transactionsBloc: TransactionsBloc;
-  trackingBloc: Disposable | undefined;
+  trackingBloc: TrackingBloc;
 }
 
 export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
@@ -64,7 +65,7 @@ export const blocFactories: BlocFactories = {
   scannerBloc: () => new ScannerBloc(),
   carouselBloc: () => undefined,
   transactionsBloc: () => new TransactionsBloc(),
-  trackingBloc: () => undefined,
+  trackingBloc: () => new TrackingBloc(),
 };
 
 export class GlobalBlocs {
