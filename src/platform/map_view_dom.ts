@@ -85,6 +85,7 @@ export class DomMapView implements MapController {
   private myLocation: boolean;
   private readonly svg: SVGSVGElement;
   private destroyed = false;
+  private readonly doc: Document;
 
   constructor(
     private readonly element: HTMLElement,
@@ -92,7 +93,8 @@ export class DomMapView implements MapController {
   ) {
     this.camera = { bearing: 0, tilt: 0, ...options.camera };
     this.myLocation = options.myLocation ?? false;
-    this.svg = document.createElementNS(SVG, 'svg');
+    this.doc = element.ownerDocument;
+    this.svg = this.doc.createElementNS(SVG, 'svg');
     this.svg.setAttribute('role', 'img');
     this.svg.setAttribute('aria-label', 'Harta');
     this.svg.setAttribute('width', '100%');
@@ -191,7 +193,7 @@ export class DomMapView implements MapController {
 
     const nodes: Element[] = [];
     for (const line of this.polylines) {
-      const node = document.createElementNS(SVG, 'polyline');
+      const node = this.doc.createElementNS(SVG, 'polyline');
       const { hex, opacity } = cssColor(line.color);
       node.setAttribute(
         'points',
@@ -217,7 +219,7 @@ export class DomMapView implements MapController {
       nodes.push(node);
     }
     for (const circle of this.circles) {
-      const node = document.createElementNS(SVG, 'circle');
+      const node = this.doc.createElementNS(SVG, 'circle');
       const s = screen(circle.center);
       const fill = cssColor(circle.fillColor);
       const stroke = cssColor(circle.strokeColor);
@@ -240,7 +242,7 @@ export class DomMapView implements MapController {
       nodes.push(node);
     }
     for (const marker of this.markers) {
-      const node = document.createElementNS(SVG, 'path');
+      const node = this.doc.createElementNS(SVG, 'path');
       const s = screen(marker.position);
       // A pin whose tip is the position (anchored at its bottom centre).
       node.setAttribute('d', `M${round(s.x)},${round(s.y)} l-9,-16 a10.5,10.5 0 1 1 18,0 z`);
@@ -252,7 +254,7 @@ export class DomMapView implements MapController {
       node.setAttribute('data-lng', String(marker.position.lng));
       node.setAttribute('data-hue', String(marker.hue));
       if (marker.infoTitle !== null) {
-        const title = document.createElementNS(SVG, 'title');
+        const title = this.doc.createElementNS(SVG, 'title');
         title.textContent = marker.infoTitle;
         node.appendChild(title);
       }
