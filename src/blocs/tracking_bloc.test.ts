@@ -6,8 +6,8 @@ import type { PlaceModel } from '../models/maps/place_model.ts';
 import type { LocationPermission } from '../platform/geolocation.ts';
 import type { MapController } from '../platform/map_view.ts';
 import { PlaceService } from '../services/place_service.ts';
-import { current, holds, record } from './transactions/bloc_harness.ts';
-import { MAP_STYLE, NotingMap, WAZE_HOST, useTripBloc } from './tracking_test_kit.ts';
+import { current, holds, record } from '../testing/bloc_harness.ts';
+import { MAP_STYLE, NotingMap, WAZE_HOST, useTripBloc } from '../testing/tracking_test_kit.ts';
 import {
   MAX_PERMISSION_REQUESTS,
   TRACKING_TOKEN_READ_DELAY_MS,

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { settings } from '../app/settings.ts';
+import { settings } from '../settings/settings.ts';
 import type { DirectionModel } from '../models/maps/direction_model.ts';
 import type { PlaceModel } from '../models/maps/place_model.ts';
 import type { PlaceSearchModel } from '../models/maps/place_search_model.ts';

@@ -1,6 +1,6 @@
 import { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { Circle, Marker, Polyline } from '@capacitor/google-maps';
-import { settings } from '../app/settings.ts';
+import { settings } from '../settings/settings.ts';
 import {
   cssColor,
   type CameraMove,

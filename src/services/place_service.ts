@@ -1,4 +1,4 @@
-import { businessApi } from '../app/settings.ts';
+import { businessApi } from '../settings/settings.ts';
 import { http } from '../platform/http.ts';
 import { JsonReadError, asJsonMap, list, textOrNull, type JsonMap } from '../models/json_reader.ts';
 import { DirectionModel } from '../models/maps/direction_model.ts';

@@ -11,8 +11,8 @@ import { RecordingUrlLauncher } from '../platform/url_launcher.ts';
 import { GeolocatorService } from '../services/geolocator_service.ts';
 import { PlaceService, type MapParams } from '../services/place_service.ts';
 import { SharedPrefsUtils } from '../utils/shared_prefs_utils.ts';
+import { TRACKING_TOKEN_READ_DELAY_MS, TrackingBloc } from '../blocs/tracking_bloc.ts';
 import { httpKit, type HttpKit } from './transactions_test_kit.ts';
-import { TRACKING_TOKEN_READ_DELAY_MS, TrackingBloc } from './tracking_bloc.ts';
 
 export const MAP_STYLE = '[{"elementType":"geometry","stylers":[{"color":"#f1f1f1"}]}]';
 export const WAZE_HOST = 'https://waze.example';
