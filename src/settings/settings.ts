@@ -21,7 +21,8 @@ function readMs(name: string, fallback: number): number {
 }
 
 function read(name: string): string {
-  const env = import.meta.env as Record<string, string | undefined>;
+  // Node tools (benchmarks) import this outside Vite, where there is no import.meta.env.
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
   return (env[name] ?? '').trim().replace(/\/+$/, '');
 }
 

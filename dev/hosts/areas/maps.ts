@@ -6,7 +6,7 @@
 // {"url": "directions/json", "params": {"destination": "place_id:…"}}.
 import { readFileSync } from 'node:fs';
 import type { Context } from 'hono';
-import { encode } from '@googlemaps/polyline-codec';
+import { encodePolyline } from '../../../src/utils/polyline_codec.ts';
 import { API_PREFIX, type Area } from '../server.ts';
 
 interface LatLng {
@@ -149,11 +149,7 @@ export function durationText(seconds: number): string {
   return rest > 0 ? `${unit(hours, 'hour')} ${unit(rest, 'min')}` : unit(hours, 'hour');
 }
 
-const encoded = (points: LatLng[]) =>
-  encode(
-    points.map((p) => [p.lat, p.lng]),
-    5,
-  );
+const encoded = (points: LatLng[]) => encodePolyline(points.map((p) => [p.lat, p.lng]));
 
 function leg(from: FixturePlace, to: FixturePlace, spacing: number) {
   const metres = Math.round(distanceMetres(from.location, to.location) * ROAD_FACTOR);

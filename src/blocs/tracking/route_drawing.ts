@@ -1,4 +1,4 @@
-import { decode } from '@googlemaps/polyline-codec';
+import { decodePolyline } from '../../utils/polyline_codec.ts';
 import type { DirectionModel, LegModel } from '../../models/maps/direction_model.ts';
 import type { PlaceModel } from '../../models/maps/place_model.ts';
 import {
@@ -66,7 +66,7 @@ export function routeOf(stops: readonly PlaceModel[], directions: DirectionModel
   if (southwest.lat === null || southwest.lng === null || northeast.lat === null || northeast.lng === null) {
     throw new RouteStepError('The route has no bounds');
   }
-  const points = decode(encoded, 5).map(([lat, lng]) => ({ lat, lng }));
+  const points = decodePolyline(encoded).map(([lat, lng]) => ({ lat, lng }));
   return {
     polyline: {
       id: originId,
