@@ -3,7 +3,7 @@ import * as codec from '@googlemaps/polyline-codec';
 // The Encoded Polyline Algorithm Format at five decimal places. Node resolves the
 // package to its UMD build, whose functions sit on the default export; bundlers
 // take its ES build with named exports.
-const lib = (codec as unknown as { default?: typeof codec }).default ?? codec;
+const lib = (Reflect.get(codec, 'default') as typeof codec | undefined) ?? codec;
 
 export type LatLngPair = [lat: number, lng: number];
 
