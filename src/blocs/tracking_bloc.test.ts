@@ -24,6 +24,8 @@ const PLOIESTI = 'ChIJkestrinHidroPrahova';
 const BRASOV = 'ChIJkestrinAgroBrasov';
 const BERCENI = 'ChIJkestrinDepozitBerceni';
 
+/** The map request bodies as the host received them. */
+const bodies = () => h.hosts.requests('/map').map((e) => e.body);
 const stops = (bloc: TrackingBloc) => current(bloc.listPlaces) ?? [];
 const labels = (list: readonly PlaceModel[]) => list.map((e) => e.name ?? e.vicinity);
 
@@ -59,13 +61,10 @@ describe('start-up and the first trip', () => {
     expect(h.hosts.requests('/map')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await h.settle();
-    expect(h.mapRequests()).toEqual([
-      {
-        url: 'place/nearbysearch/json',
-        params: { location: '44.4268,26.1025', radius: '10' },
-        authorization: 'Bearer t1',
-      },
+    expect(bodies()).toEqual([
+      '{"url":"place/nearbysearch/json","params":{"location":"44.4268,26.1025","radius":"10"}}',
     ]);
+    expect(h.mapRequests()[0].authorization).toBe('Bearer t1');
     expect(labels(stops(bloc))).toEqual(['Hidraulica Demo SRL', 'Selecteaza Destinatie']);
     expect(stops(bloc)[1].placeId).toBe('placeholder-uuid');
     expect(bloc.initialPlaces.map((p) => p.placeId)).toEqual([ORIGIN]);
@@ -203,14 +202,9 @@ describe('route drawing', () => {
       'move',
       'total',
     ]);
-    const directions = h.mapRequests().filter((r) => r.url === 'directions/json');
-    expect(directions.map((r) => r.params)).toEqual([
-      {
-        origin: `place_id:${ORIGIN}`,
-        destination: `place_id:${OTOPENI}`,
-        departure_time: 'now',
-        region: 'ro',
-      },
+    expect(bodies()).toEqual([
+      `{"url":"place/details/json","params":{"place_id":"${OTOPENI}","language":"ro","sessiontoken":"s1"}}`,
+      `{"url":"directions/json","params":{"origin":"place_id:${ORIGIN}","destination":"place_id:${OTOPENI}","departure_time":"now","region":"ro"}}`,
     ]);
     const drawn = map.drawn();
     expect(drawn.circles.map((c) => [c.id, c.center])).toEqual([[OTOPENI, { lat: 44.5507, lng: 26.0701 }]]);
@@ -249,8 +243,9 @@ describe('route drawing', () => {
 
     choose(bloc, stops(bloc)[2], BRASOV, 's3');
     await h.settle();
-    const directions = h.mapRequests().filter((r) => r.url === 'directions/json');
-    expect(directions.at(-1)?.params.waypoints).toBe(`place_id:${BERCENI}|`);
+    expect(bodies().at(-1)).toBe(
+      `{"url":"directions/json","params":{"origin":"place_id:${ORIGIN}","destination":"place_id:${BRASOV}","waypoints":"place_id:${BERCENI}|","departure_time":"now","region":"ro"}}`,
+    );
     const drawn = map.drawn();
     expect(drawn.circles.map((c) => c.id)).toEqual([BRASOV]);
     expect(drawn.markers.map((m) => m.id)).toEqual([BRASOV]);
@@ -385,13 +380,9 @@ describe('mended races', () => {
         .slice(1)
         .map((r) => r.params.input),
     ).toEqual(['hidr', 'hidraulica']);
-    expect(h.mapRequests()[1].params).toEqual({
-      input: 'hidr',
-      radius: '1000000',
-      language: 'ro',
-      location: '44.4268,26.1025',
-      sessiontoken: 's1',
-    });
+    expect(bodies()[1]).toBe(
+      '{"url":"place/autocomplete/json","params":{"input":"hidr","radius":"1000000","language":"ro","location":"44.4268,26.1025","sessiontoken":"s1"}}',
+    );
     expect(seen.map((list) => list.map((s) => s.description))).toEqual([
       ['Hidraulica Demo SRL, Bulevardul Unirii 15, Bucuresti'],
     ]);
