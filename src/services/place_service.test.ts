@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
 import { JsonReadError } from '../models/json_reader.ts';
 import { NO_DETAILS_NAME } from '../models/maps/place_model.ts';
+import { HostAnswerError } from './host_answer.ts';
 import { PlaceService, coordinateText, positionText } from './place_service.ts';
 
 let hosts: TestHosts;
@@ -179,6 +180,20 @@ describe('map answers', () => {
     answer(body);
     await expect(run()).rejects.toBeInstanceOf(JsonReadError);
   });
+
+  it.each(['getPlace', 'getDirections', 'getPlaces', 'getAutoComplete'] as const)(
+    '%s fails on an error answer of the proxy itself, whatever its body',
+    async (op) => {
+      hosts.override({
+        path: '/api/web/v1/map',
+        status: 500,
+        body: '{"status":"OK","results":[],"predictions":[]}',
+        times: 1,
+      });
+      await expect(service[op]({}, 't')).rejects.toBeInstanceOf(HostAnswerError);
+      await expect(service[op]({ place_id: 'x' }, 'null')).rejects.toMatchObject({ status: 401 });
+    },
+  );
 
   it('reads a complete leg as it came', async () => {
     answer(leg({}));

@@ -4,10 +4,12 @@ import { JsonReadError, asJsonMap, list, textOrNull, type JsonMap } from '../mod
 import { DirectionModel } from '../models/maps/direction_model.ts';
 import { PlaceModel } from '../models/maps/place_model.ts';
 import { PlaceSearchModel } from '../models/maps/place_search_model.ts';
+import { checkAnswered } from './host_answer.ts';
 
 // The client of the business host's map proxy: each call names one maps web-service
-// path and its parameters, and decodes that service's answer. No state; the HTTP
-// status is not examined, whatever body arrives is decoded.
+// path and its parameters, and decodes that service's answer. No state. An error
+// answer of the proxy itself (a refused token, a failure) fails the call: it is no
+// maps answer, so it never becomes the "no details" place or an empty list.
 
 /** The caller's parameters, all texts, sent in the caller's order. */
 export type MapParams = Readonly<Record<string, string>>;
@@ -45,6 +47,7 @@ export class PlaceService {
       { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       JSON.stringify({ url, params }),
     );
+    checkAnswered(response.status);
     return decode(response.body);
   }
 

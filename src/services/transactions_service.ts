@@ -11,6 +11,9 @@ import { SavedOrderModel } from '../models/transactions/saved_order_model.ts';
 import { SearchProductModel } from '../models/transactions/search_product_model.ts';
 import { SetClientModel } from '../models/transactions/set_client_model.ts';
 import { CRUD } from '../models/transactions/transactions_enums.ts';
+import { checkAnswered } from './host_answer.ts';
+
+export { HostAnswerError } from './host_answer.ts';
 
 // The order-taking client of the business host: one request per call, no state.
 // Bodies are JsonMaps so that a missing value goes out as null and the keys keep
@@ -33,17 +36,9 @@ function headers(token: string | null): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` };
 }
 
-/** A read that the host answered with a status outside 200-299: a failure, never a record. */
-export class HostAnswerError extends Error {
-  constructor(readonly status: number) {
-    super(`The host answered ${status}`);
-    this.name = 'HostAnswerError';
-  }
-}
-
 /** The body of a read's answer as JSON; an error answer fails, whatever its body. */
 function decodeRead(response: HttpResponse): unknown {
-  if (response.status < 200 || response.status > 299) throw new HostAnswerError(response.status);
+  checkAnswered(response.status);
   return decode(response);
 }
 
@@ -127,7 +122,9 @@ export class TransactionsService {
   }
 
   async checkClientExists(token: string, cif: string): Promise<CheckClientExistModel> {
-    return CheckClientExistModel.fromJson(decodeRead(await this.post('/clients/checkexists', token, { cif })));
+    return CheckClientExistModel.fromJson(
+      decodeRead(await this.post('/clients/checkexists', token, { cif })),
+    );
   }
 
   async addNewClient(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
