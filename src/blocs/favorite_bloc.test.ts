@@ -64,6 +64,8 @@ describe('favourites', () => {
 
   it('an empty box: an empty list, not a favourite, nothing to delete', async () => {
     const bloc = await blocOn(await files.start());
+    await bloc.getFavorite();
+    expect(current(bloc.isFavorite)).toBe(false);
     expect(await isFavorite(bloc, 'FH-1SN-06')).toBe(false);
     await bloc.deleteFavorite();
     expect(current(bloc.favorites)).toEqual([]);
@@ -119,6 +121,14 @@ describe('favourites', () => {
     bloc.changeCode('FH-1SN-06');
     await expect(bloc.addFavorite()).rejects.toBeInstanceOf(NoValueError);
     expect(await new QuarnService(await files.start()).isExist(FAVORITES_BOX)).toBe(false);
+  });
+
+  it('asking whether the article is a favourite before its code is set fails once favourites are stored', async () => {
+    await add(await blocOn(await files.start()), 'FH-1SN-06');
+    const fresh = await blocOn(await files.start());
+    await expect(fresh.getFavorite()).rejects.toBeInstanceOf(NoValueError);
+    await expect(fresh.deleteFavorite()).rejects.toBeInstanceOf(NoValueError);
+    expect(current(fresh.isFavorite)).toBeUndefined();
   });
 
   it.each([

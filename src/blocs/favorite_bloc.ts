@@ -11,10 +11,11 @@ export class NoValueError extends Error {
   }
 }
 
-/** The oldest stored favourite of exactly that code, or undefined. */
-export function favoriteOf(favorites: readonly FavoriteModel[], code: string): FavoriteModel | undefined {
-  return favorites.find((favorite) => favorite.code === code);
-}
+/** The match rule: a favourite of exactly that code. */
+export const isFavoriteOf =
+  (code: string) =>
+  (favorite: FavoriteModel): boolean =>
+    favorite.code === code;
 
 const ignore = (): void => undefined;
 
@@ -52,9 +53,16 @@ export class FavoriteBloc {
 
   /** Publishes whether the current code is stored as a favourite (exactly that code). */
   async getFavorite(): Promise<void> {
-    const favorites = await this._service.getBoxes(FAVORITES_BOX);
-    if (this._disposed) return;
-    this._isFavorite.next(favoriteOf(favorites, this._currentCode()) !== undefined);
+    let isFavorite: boolean;
+    if (this._code.hasValue) {
+      isFavorite =
+        (await this._service.findFirst(FAVORITES_BOX, isFavoriteOf(this._currentCode()))) !== undefined;
+    } else {
+      // Without a current code only an empty box has an answer.
+      if (await this._service.isExist(FAVORITES_BOX)) throw new NoValueError('current code');
+      isFavorite = false;
+    }
+    if (!this._disposed) this._isFavorite.next(isFavorite);
   }
 
   /** Stores the current code and description as a new favourite, then publishes the list. */
@@ -69,10 +77,9 @@ export class FavoriteBloc {
    * favourites list); without, the oldest favourite of exactly the current code.
    */
   async deleteFavorite(key?: number): Promise<void> {
-    const favorites = await this._service.getBoxes(FAVORITES_BOX);
-    if (favorites.length === 0) return;
-    const target =
-      key === undefined ? favoriteOf(favorites, this._currentCode()) : favorites.find((f) => f.key === key);
+    if (!(await this._service.isExist(FAVORITES_BOX))) return;
+    const test = key === undefined ? isFavoriteOf(this._currentCode()) : (f: FavoriteModel) => f.key === key;
+    const target = await this._service.findFirst(FAVORITES_BOX, test);
     if (target === undefined || typeof target.key !== 'number') return;
     await this._service.removeBox(target.key);
     await this.getFavorites();

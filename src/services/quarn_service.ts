@@ -46,6 +46,21 @@ export class QuarnService {
     return records;
   }
 
+  /** The first record in key order that the test accepts, read in place without a list of them all. */
+  async findFirst<K extends BoxName>(
+    name: K,
+    test: (record: BoxRecords[K]) => boolean,
+  ): Promise<BoxRecords[K] | undefined> {
+    const box = await this.open(name);
+    const type = RECORD_TYPES[name];
+    for (let i = 0; i < box.length; i++) {
+      const value = box.getAt(i);
+      if (!(value instanceof type)) throw new TypeError(`An entry of ${name} is not a ${type.name}`);
+      if (test(value)) return value;
+    }
+    return undefined;
+  }
+
   /** Whether the box holds at least one entry. */
   async isExist(name: BoxName): Promise<boolean> {
     return (await this.open(name)).length !== 0;

@@ -52,9 +52,12 @@ export async function blocFirstList(engine: Engine): Promise<number> {
   return ms;
 }
 
+/** Lookups per timed sample: browsers give the time in steps of 0.1 ms. */
+export const LOOKUPS_PER_SAMPLE = 20;
+
 /**
  * One getFavorite against a plain scan of the open box's values for the same code
- * (the newest record's, so both look at every value), taken in turns; ms of each.
+ * (the newest record's, so both look at every value), sampled in turns; ms of one each.
  */
 export async function lookups(
   engine: Engine,
@@ -69,22 +72,26 @@ export async function lookups(
   let found = 0;
   for (let r = 0; r < rounds; r++) {
     let start = performance.now();
-    for (let i = 0; i < box.length; i++) {
-      if (box.getAt(i).code === code) {
-        found += 1;
-        break;
+    for (let n = 0; n < LOOKUPS_PER_SAMPLE; n++) {
+      for (let i = 0; i < box.length; i++) {
+        if (box.getAt(i).code === code) {
+          found += 1;
+          break;
+        }
       }
     }
-    scan.push(performance.now() - start);
+    scan.push((performance.now() - start) / LOOKUPS_PER_SAMPLE);
 
     start = performance.now();
-    bloc.changeCode(code);
-    await bloc.getFavorite();
-    getFavorite.push(performance.now() - start);
-    if (await firstValueFrom(bloc.isFavorite)) found += 1;
+    for (let n = 0; n < LOOKUPS_PER_SAMPLE; n++) {
+      bloc.changeCode(code);
+      await bloc.getFavorite();
+    }
+    getFavorite.push((performance.now() - start) / LOOKUPS_PER_SAMPLE);
+    if (await firstValueFrom(bloc.isFavorite)) found += LOOKUPS_PER_SAMPLE;
   }
   bloc.dispose();
-  if (found !== 2 * rounds) throw new Error('A lookup missed the code');
+  if (found !== 2 * rounds * LOOKUPS_PER_SAMPLE) throw new Error('A lookup missed the code');
   return { scan, getFavorite };
 }
 

@@ -1,5 +1,5 @@
 // The favourites box at 10,000 records, side by side in one run (outside CI):
-//   npm run bench:favorites [-- --rounds=9 --lookups=101 --no-web --out=file.md]
+//   npm run bench:favorites [-- --rounds=9 --lookups=51 --no-web --out=file.md]
 // Node: fresh engines over the same files in this process. Chromium: the engine on the
 // origin's private file system in a fresh on-disk profile, a reload before each cold measurement.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,12 +11,20 @@ import { build, preview } from 'vite';
 // @ts-expect-error: a plain script shared with the browser-test runner
 import { findChromium } from '../../chromium.mjs';
 import { boxFiles } from '../../../src/testing/box_files.ts';
-import { blocFirstList, engineColdRead, fill, lookups, median, RECORDS } from './measure.ts';
+import {
+  blocFirstList,
+  engineColdRead,
+  fill,
+  lookups,
+  LOOKUPS_PER_SAMPLE,
+  median,
+  RECORDS,
+} from './measure.ts';
 import type { FavoritesBenchApi } from './page.ts';
 
 const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const rounds = Number(option('rounds') ?? 9);
-const lookupRounds = Number(option('lookups') ?? 101);
+const lookupRounds = Number(option('lookups') ?? 51);
 const out = option('out') ?? fileURLToPath(new URL('./results.md', import.meta.url));
 
 interface Figures {
@@ -119,7 +127,7 @@ function rows(where: string, f: Figures): string[] {
 }
 
 const lines = [
-  `Favourites box of ${RECORDS.toLocaleString('en')} records, medians of ${rounds} cold rounds (taken in turns) and ${lookupRounds} lookups; ms.`,
+  `Favourites box of ${RECORDS.toLocaleString('en')} records, medians of ${rounds} cold rounds (taken in turns) and ${lookupRounds} samples of ${LOOKUPS_PER_SAMPLE} lookups; ms.`,
   '',
   '| where | measured | bloc (ms) | engine (ms) | ratio |',
   '| --- | --- | ---: | ---: | ---: |',
