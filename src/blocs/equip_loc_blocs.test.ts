@@ -236,6 +236,21 @@ describe('a failed list', () => {
   });
 });
 
+describe('a list refused while a renewal came', () => {
+  it('is asked again with the renewed token', async () => {
+    credentials.data.set('token', 'stale');
+    hosts.override({ path: '/api/web/v1/equipments', body: '{"name":"Unauthorized"}', status: 401, times: 1 });
+    kit.hold('/equipments', { times: 1 });
+    const bloc = equipment.make();
+    await settle();
+    await credentialStore.set('token', 't2');
+    kit.held()[0].release();
+    await settle();
+    expect(tokensOf('/equipments')).toEqual(['Bearer stale', 'Bearer t2']);
+    expect(current(bloc.list)).toHaveLength(4);
+  });
+});
+
 describe('dispose', () => {
   it('ends the streams and sends nothing afterwards', async () => {
     credentials.data.set('token', 't1');

@@ -136,6 +136,10 @@ export class ListDetailsBloc<T, K> {
     } finally {
       if (session === this._session) this._listInFlight = false;
     }
+    // Refused with a token that a renewal replaced meanwhile (a stale stored token at start-up): ask again.
+    if (this._live(session) && this._list.value == null && this._token.value && this._token.value !== token) {
+      void this.fetchList();
+    }
   }
 
   private async fetchDetails(key: K): Promise<void> {
