@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
@@ -10,16 +11,22 @@ async function signIn(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
-/** Opens an address inside the running app, as a link from outside does (no control opens "/locations"). */
-async function openInApp(page: Page, path: string) {
-  // A page transition still running would take the place of the new one.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+/**
+ * Opens an address inside the running app, as a link from outside does (no control opens "/locations"),
+ * and waits for `shown`. A navigation still settling (the home after a sign-in) can take the place of the
+ * new page, so the link is followed again until the page stands.
+ */
+async function openInApp(page: Page, path: string, shown: Locator) {
+  await expect(async () => {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+    await page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await expect(shown).toBeVisible({ timeout: 2000 });
+  }).toPass();
 }
 
 async function openLocations(page: Page, open: (path?: string) => Promise<void>) {
@@ -146,20 +153,21 @@ test("a detail page never shows the answer to an earlier tap", async ({ page, op
 test('after a sign-out and a new sign-in the lists are fetched again with the new token, none with the old', async ({ page, open, look, hosts }) => {
   await open('/');
   await signIn(page);
-  await openInApp(page, '/locations');
+  await openInApp(page, '/locations', rows(page, 'Locatii').first());
   await expect(rows(page, 'Locatii')).toHaveText(LOCATIONS);
   // On iOS the segment chosen last is the one a page opened later starts on.
   if (look === 'ios') await segment(page, 'Echipamente').click();
-  await openInApp(page, '/settings');
+  await openInApp(page, '/settings', page.getByRole('navigation', { name: 'Setari' }));
   await page.getByRole('navigation', { name: 'Setari' }).getByRole('button').filter({ hasText: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/login/);
   await signIn(page);
-  await openInApp(page, '/locations');
+  const list = rows(page, look === 'ios' ? 'Echipamente' : 'Locatii');
+  await openInApp(page, '/locations', list.first());
   if (look === 'ios') {
     await expect(page.getByRole('tab', { name: 'Echipamente' })).toHaveAttribute('aria-selected', 'true');
-    await expect(rows(page, 'Echipamente')).toHaveCount(4);
+    await expect(list).toHaveCount(4);
   } else {
-    await expect(rows(page, 'Locatii')).toHaveText(LOCATIONS);
+    await expect(list).toHaveText(LOCATIONS);
   }
 
   const tokens = (path: string) => hosts.requests(path).map((r) => r.headers.authorization);
