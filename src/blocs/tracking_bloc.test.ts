@@ -435,6 +435,18 @@ describe('the camera and the map', () => {
     expect(moves()).toHaveLength(1);
   });
 
+  it('positions that came before the map move it once, to the latest', async () => {
+    const bloc = await h.bloc();
+    h.position.move(44.43, 26.1025);
+    h.position.move(44.44, 26.1025);
+    await vi.advanceTimersByTimeAsync(0);
+    const map = await h.showMap(bloc);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.drawn().moves).toEqual([
+      { target: { lat: 44.44, lng: 26.1025 }, zoom: 18, bearing: 0, tilt: 0 },
+    ]);
+  });
+
   it('gives each map view the style; one made before the style arrived gets it when it does', async () => {
     const { bloc, map } = await h.tripBloc();
     expect(map.drawn().style).toBe(MAP_STYLE);

@@ -142,6 +142,7 @@ export class TrackingBloc {
   /** The list that the durations step republished: it starts no route update. */
   private _durationsList: PlaceModel[] | null = null;
   private _permissionRequests = 0;
+  private _latestFollowed: DevicePosition | undefined;
   private _tokenReadDone = false;
   private _firstTripInFlight = false;
   private _disposed = false;
@@ -335,8 +336,10 @@ export class TrackingBloc {
   // ---------------------------------------------------------------- map
 
   private async centerScreen(position: DevicePosition): Promise<void> {
+    this._latestFollowed = position;
     const first = await this.controllerReady.future;
-    if (this._disposed) return;
+    // Positions that came before the map: only the latest moves it.
+    if (this._disposed || position !== this._latestFollowed) return;
     // The camera follows on the latest map view.
     const controller = this._controller.value ?? first;
     try {

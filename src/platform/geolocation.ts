@@ -168,9 +168,12 @@ class BrowserPositionLayer implements PositionLayer {
     return navigator.geolocation;
   }
 
+  // Without the permission query, a position once had is the only sign of a grant.
+  private hadPosition = false;
+
   async checkPermission(): Promise<LocationPermission> {
     this.geolocation();
-    if (!navigator.permissions?.query) return 'denied';
+    if (!navigator.permissions?.query) return this.hadPosition ? 'whileInUse' : 'denied';
     const status = await navigator.permissions.query({ name: 'geolocation' });
     return permissionFromState(status.state);
   }
@@ -191,7 +194,10 @@ class BrowserPositionLayer implements PositionLayer {
     const geolocation = this.geolocation();
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
-        (p) => resolve(toPosition(p.coords, p.timestamp)),
+        (p) => {
+          this.hadPosition = true;
+          resolve(toPosition(p.coords, p.timestamp));
+        },
         (error) => reject(error),
         { enableHighAccuracy: true, maximumAge: 0 },
       ),
