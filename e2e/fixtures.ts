@@ -14,6 +14,10 @@ export interface Hosts {
   log(): RequestLogEntry[];
   requests(path: string, method?: string): RequestLogEntry[];
   override(override: Override): void;
+  /** The worker's business stand-in (its address as the tests reach it). */
+  businessUrl: string;
+  /** Posts to one of the business stand-in's control paths (e.g. "/__control/transactions/open-order"). */
+  control(path: string, body: unknown): Promise<void>;
 }
 
 interface Fixtures {
@@ -59,6 +63,11 @@ export const test = base.extend<Fixtures & LookOptions, { workerHosts: RunningHo
             (e) => (e.path === path || e.path === `/api/web/v1${path}`) && (!method || e.method === method),
           ),
         override: (o) => workerHosts.state.overrides.push({ ...o }),
+        businessUrl: workerHosts.urls.business,
+        control: async (path, body) => {
+          const res = await fetch(`${workerHosts.urls.business}${path}`, { method: 'POST', body: JSON.stringify(body) });
+          if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+        },
       });
     },
     { auto: true },

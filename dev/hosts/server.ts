@@ -21,6 +21,8 @@ export interface RequestLogEntry {
   headers: Record<string, string>;
   /** The raw body text. */
   body: string;
+  /** When it arrived (ms since the epoch). */
+  at: number;
 }
 
 export interface Override {
@@ -138,7 +140,7 @@ function makeApp(host: HostName, state: HostState): Hono {
       headers[name.toLowerCase()] = value;
     });
     const body = c.req.method === 'GET' ? '' : await c.req.raw.clone().text();
-    state.log.push({ host, method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers, body });
+    state.log.push({ host, method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers, body, at: Date.now() });
     const override = matchOverride(state, host, c.req.method, url.pathname, body);
     if (override?.delayMs) await sleep(override.delayMs);
     if (override && (override.status !== undefined || override.body !== undefined)) {

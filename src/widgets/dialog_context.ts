@@ -53,6 +53,10 @@ export function dialogButton(text: string, style: CSSProperties, rest: Omit<Aler
 export async function openAlert(options: AlertOptions): Promise<unknown> {
   defineCustomElement();
   const alert = await alertController.create({ backdropDismiss: false, ...options });
+  // An alert without a title is named by its message.
+  const wrapper = alert.querySelector('.alert-wrapper');
+  const message = alert.querySelector('.alert-message');
+  if (!options.header && wrapper && message?.id) wrapper.setAttribute('aria-labelledby', message.id);
   const untrack = trackOverlay(async (result) => {
     await alert.dismiss(result, POP_ROLE);
   });

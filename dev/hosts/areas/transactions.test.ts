@@ -254,6 +254,31 @@ describe('stand-in client and catalogue routes', () => {
     expect([status, (json as Json).name]).toEqual([401, 'Unauthorized']);
   });
 
+  it('serves the picture that an article\'s details name', async () => {
+    const details = await post('/catalog/info', { ItemCode: 'UH-HLP46-20' });
+    expect(details.Picture).toBe(`${hosts.urls.business}/pictures/UH-HLP46-20.png`);
+    const picture = await fetch(details.Picture as string);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    expect((await fetch(`${hosts.urls.business}/pictures/..%2Fclients.json`)).status).toBe(404);
+  });
+
+  it('takes another open order through the control path: without a client, or with many lines', async () => {
+    const control = (body: unknown) =>
+      fetch(`${hosts.urls.business}/__control/transactions/open-order`, { method: 'POST', body: JSON.stringify(body) });
+    await control({ withoutClient: true });
+    expect(await open()).toMatchObject({ Client: null, ClientName: null, TotalValue: 497.15 });
+    await control({ lines: 200 });
+    const big = await open();
+    expect(big.Items).toHaveLength(200);
+    expect(new Set(big.Items.map((i) => i.ID)).size).toBe(200);
+    // Its articles are in the catalogue, so lines can be raised and synchronised.
+    expect(await post('/orders/saveitem', { ItemCode: 'BN-0200', Qty: 1, Observation: null })).toMatchObject({ status: 1 });
+    expect((await control({ lines: -1 })).status).toBe(400);
+    hosts.state.reset();
+    expect((await open()).Items).toHaveLength(2);
+  });
+
   it('restores its fixtures on reset', async () => {
     await post('/orders/removeans', { ID: 301 });
     hosts.state.reset();

@@ -466,6 +466,37 @@ export function createTransactionsState() {
       return ok('Stocurile au fost sincronizate!');
     },
 
+    /**
+     * Makes the open order another one for a test or a benchmark: the fixture without
+     * its client, or with `lines` lines of articles of their own (added to the catalogue).
+     */
+    useOpenOrder(variant: { withoutClient?: boolean; lines?: number }): void {
+      const order = clone(openOrderFixture);
+      if (variant.withoutClient) Object.assign(order, { Client: null, ClientName: null });
+      if (variant.lines !== undefined) {
+        const made: Row[] = [];
+        for (let n = 1; n <= variant.lines; n += 1) {
+          const code = `BN-${String(n).padStart(4, '0')}`;
+          const art: Row = {
+            ...state.catalogue.A[0],
+            ID: 20_000 + n,
+            ItemCode: code,
+            ItemDescription: `Articol de proba ${n}`,
+            BarCode: null,
+            AlternativeDescription: null,
+            Stock: n % 7,
+            Price: round2(1 + (n % 50) * 0.35),
+          };
+          if (!article(code)) state.catalogue.A.push(art);
+          made.push(line(art, 1 + (n % 5), null));
+        }
+        order.Items = made;
+        order.Ans = [];
+      }
+      state.open = order;
+      touch(state.open);
+    },
+
     savedList(): Row[] {
       return state.closed
         .filter((o) => o.Status === SAVED)
@@ -530,7 +561,31 @@ function routes(app: Hono, host: TransactionsHost): void {
     const b = await body(c);
     if (!b) return json(c, BAD_REQUEST, 400);
     const details = host.details(b.ItemCode);
-    return details ? json(c, details) : json(c, NOT_FOUND('Articolul nu a fost gasit!'), 404);
+    if (!details) return json(c, NOT_FOUND('Articolul nu a fost gasit!'), 404);
+    // Pictures are served here; the fixtures name them by path.
+    const picture = details.Picture;
+    const answer = typeof picture === 'string' && picture.startsWith('/') ? { ...details, Picture: new URL(picture, c.req.url).href } : details;
+    return json(c, answer);
+  });
+
+  app.get('/pictures/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^[A-Za-z0-9-]+\.png$/.test(name)) return c.body(null, 404);
+    try {
+      const bytes = readFileSync(new URL(`../fixtures/transactions/pictures/${name}`, import.meta.url));
+      return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png' });
+    } catch {
+      return c.body(null, 404);
+    }
+  });
+
+  app.post('/__control/transactions/open-order', async (c) => {
+    const b = await body(c);
+    if (!b) return json(c, BAD_REQUEST, 400);
+    const lines = b.lines;
+    if (lines !== undefined && (typeof lines !== 'number' || !Number.isInteger(lines) || lines < 0)) return json(c, BAD_REQUEST, 400);
+    host.useOpenOrder({ withoutClient: b.withoutClient === true, lines: lines as number | undefined });
+    return json(c, { ok: true });
   });
 }
 
