@@ -18,6 +18,7 @@ import { TextStyles } from '../../styles/text.ts';
 import { h, w } from '../../utils/sizing.ts';
 import { BusyIndicatorWidget } from '../busy_indicator_widget.tsx';
 import { PopupMenuWidget } from '../popup_menu_widget.tsx';
+import { InlineIconWidget } from '../inline_icon_widget.tsx';
 import { ArtQtyWidget } from './art_qty_widget.tsx';
 import './invoice_order_widget.css';
 
@@ -83,13 +84,9 @@ const gap = (height: number) => <div style={{ height: h(height) }} />;
 
 function InfoIcon({ isIOS, size }: { isIOS: boolean; size: string }) {
   return (
-    <IonIcon
-      icon={informationCircleOutline}
-      role="img"
-      aria-label="Fara client"
-      data-form={isIOS ? 'ios' : 'md'}
-      style={{ color: AppColors.primary, fontSize: size }}
-    />
+    <span role="img" aria-label="Fara client" data-form={isIOS ? 'ios' : 'md'} style={{ display: 'inline-flex' }}>
+      <InlineIconWidget icon={informationCircleOutline} size={size} color={AppColors.primary} />
+    </span>
   );
 }
 
@@ -117,7 +114,7 @@ function roundedButton(isIOS: boolean, label: string, icon: string, color: strin
       }}
       onClick={onPressed}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: h(2), color }} data-form={isIOS ? 'ios' : 'md'} />
+      <InlineIconWidget icon={icon} size={h(2)} color={color} />
     </button>
   );
 }

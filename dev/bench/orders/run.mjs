@@ -1,0 +1,207 @@
+// The orders page's benchmark (outside CI): a production build against the stand-in
+// hosts in headless Chromium. Side by side in one run:
+//   - 200 order lines shown (from the order's answer to the frame that paints the last
+//     row) beside a bare Ionic list of the same 200 rows;
+//   - a keystroke in a quantity cell, and a fetch that changes one line, with 200 lines
+//     beside 10 lines.
+// Each figure is the median of several rounds. Run: npm run bench:orders
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { requireChromium } from '../../chromium.mjs';
+import { freePort, run, startHosts, startServer, stop } from '../../processes.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const KEYS = Number(process.env.BENCH_KEYS ?? 20);
+const LIMITS = { show: 1.5, keystroke: 1.5, fetch: 2 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+async function post(url, body) {
+  const res = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+}
+
+// In the page: the time from the order's answer to the frame after its last row is in the DOM.
+function watchRows(expected) {
+  window.__shown = undefined;
+  const started = performance.getEntriesByType('resource').length;
+  const observer = new MutationObserver(() => {
+    if (document.querySelectorAll('.kestrin-order__line').length !== expected) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .slice(started)
+          .filter((e) => e.name.endsWith('/orders/check'))
+          .at(-1);
+        window.__shown = answer ? performance.now() - answer.responseEnd : undefined;
+      }),
+    );
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+const chromiumPath = requireChromium();
+const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
+let hosts;
+let preview;
+let browser;
+try {
+  hosts = await startHosts();
+  const business = hosts.urls.business;
+  const env = {
+    ...process.env,
+    VITE_BUSINESS_HOST: business,
+    VITE_CATALOGUE_HOST: hosts.urls.catalogue,
+    VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
+    VITE_WAZE_HOST: hosts.urls.placeholder,
+  };
+  const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'dev/bench/orders/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
+  if (built !== 0) throw new Error('build failed');
+  const port = await freePort();
+  preview = await startServer(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], /127\.0\.0\.1/, { env });
+  const base = `http://127.0.0.1:${port}`;
+  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+
+  const control = (path, body) => post(`${business}/__control${path}`, body);
+
+  /** A signed-in page on the orders tab, with an order of `lines` lines loaded. */
+  async function ordersPage(lines) {
+    await control('/reset', {});
+    await control('/transactions/open-order', { lines });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${base}/?ionic:mode=md`);
+    await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
+    await page.getByPlaceholder('Password').fill('Demo12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL(/\/home/);
+    await page.getByRole('tab', { name: 'Tranzactii' }).click();
+    await page.locator('.kestrin-order__line').nth(lines - 1).waitFor();
+    return { page, context };
+  }
+
+  /** Order lines shown: reload (signed in), open the tab while the answer is held back, then time it. */
+  async function appShown(lines) {
+    const { page, context } = await ordersPage(lines);
+    const times = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await control('/override', { method: 'GET', path: '/api/web/v1/orders/check', delayMs: 2500, times: 1 });
+      await page.reload();
+      await page.getByRole('tab', { name: 'Tranzactii' }).click();
+      await page.evaluate(watchRows, lines);
+      await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 20_000 });
+      times.push(await page.evaluate(() => window.__shown));
+    }
+    await context.close();
+    return median(times);
+  }
+
+  async function listShown() {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const times = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await page.goto(`${base}/dev/bench/orders/ionic_list.html?api=${encodeURIComponent(business)}`);
+      await page.waitForFunction(() => window.__listShown !== undefined, null, { timeout: 20_000 });
+      times.push(await page.evaluate(() => window.__listShown));
+    }
+    await context.close();
+    return median(times);
+  }
+
+  /** A keystroke in the first line's quantity cell: from its key event to the page's work done and laid out. */
+  async function keystroke(page) {
+    const field = page.locator('.kestrin-order__line').first().getByRole('textbox');
+    await field.click();
+    await page.evaluate(() => {
+      window.__keys = [];
+      let down = 0;
+      document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
+      // Small times are taken once the page's work has run and its layout is forced, not
+      // at the next frame, which would round them to the display's frame interval.
+      document.addEventListener('input', () => setTimeout(() => {
+        void document.body.offsetHeight;
+        window.__keys.push(performance.now() - down);
+      }), true);
+    });
+    for (let i = 0; i < KEYS; i += 1) {
+      await page.keyboard.press(i % 2 ? 'Backspace' : '7');
+      await page.waitForFunction((n) => window.__keys.length >= n, i + 1);
+    }
+    return median(await page.evaluate(() => window.__keys));
+  }
+
+  /** A submitted quantity: from the answer of the fetch that follows to the card's change done and laid out. */
+  async function fetchOne(page) {
+    const field = page.locator('.kestrin-order__line').first().getByRole('textbox');
+    const times = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await field.click();
+      await field.fill(String(3 + (round % 4)));
+      await page.evaluate(() => {
+        window.__fetched = undefined;
+        const started = performance.getEntriesByType('resource').length;
+        const card = document.querySelector('.kestrin-order');
+        const observer = new MutationObserver(() => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .slice(started)
+            .find((e) => e.name.endsWith('/orders/check'));
+          if (!answer) return;
+          observer.disconnect();
+          setTimeout(() => {
+            void document.body.offsetHeight;
+            window.__fetched = performance.now() - answer.responseEnd;
+          });
+        });
+        observer.observe(card, { childList: true, subtree: true, characterData: true, attributes: true });
+      });
+      await field.press('Enter');
+      await page.waitForFunction(() => window.__fetched !== undefined, null, { timeout: 20_000 });
+      times.push(await page.evaluate(() => window.__fetched));
+    }
+    return median(times);
+  }
+
+  const results = {};
+  for (const lines of [10, 200]) {
+    const { page, context } = await ordersPage(lines);
+    results[`keystroke${lines}`] = await keystroke(page);
+    results[`fetch${lines}`] = await fetchOne(page);
+    await context.close();
+  }
+  await control('/reset', {});
+  await control('/transactions/open-order', { lines: 200 });
+  results.list200 = await listShown();
+  results.shown200 = await appShown(200);
+
+  const rows = [
+    ['200 lines shown (answer → last row painted)', results.shown200, results.list200, 'bare IonList, 200 rows', LIMITS.show],
+    ['keystroke in a quantity cell, 200 lines', results.keystroke200, results.keystroke10, '10 lines', LIMITS.keystroke],
+    ['fetch changing one line, 200 lines', results.fetch200, results.fetch10, '10 lines', LIMITS.fetch],
+  ];
+  console.log(`\nOrders page benchmark (median of ${ROUNDS} rounds, ${KEYS} keystrokes; Chromium headless, production build)\n`);
+  console.log('| measure | value | reference | reference value | ratio | limit |');
+  console.log('|---|---|---|---|---|---|');
+  let ok = true;
+  for (const [name, value, reference, refName, limit] of rows) {
+    const ratio = value / reference;
+    if (ratio > limit) ok = false;
+    console.log(`| ${name} | ${ms(value)} | ${refName} | ${ms(reference)} | ${ratio.toFixed(2)}× | ≤ ${limit}× ${ratio <= limit ? 'ok' : 'OVER'} |`);
+  }
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser?.close();
+  stop(preview);
+  stop(hosts?.child);
+  rmSync(outDir, { recursive: true, force: true });
+}
