@@ -106,17 +106,19 @@ let mounted = 0;
 /** The root of the screen tree: hands the global blocs and the signed-in value to every screen. */
 export function KestrinApp({ blocs = defaultBlocs }: { blocs?: GlobalBlocs }) {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+  // Asked on the first build, so the read runs while the loading page is committed.
+  const signedInFuture = signedInOnce(blocs);
 
   useEffect(() => {
     let live = true;
-    signedInOnce(blocs).then(
+    signedInFuture.then(
       (value) => live && setSignedIn(value),
       (error: unknown) => console.error('Could not tell whether a user is signed in', error),
     );
     return () => {
       live = false;
     };
-  }, [blocs]);
+  }, [signedInFuture]);
 
   useEffect(() => {
     mounted += 1;

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plug-in's browser half, in this chunk: else the plug-in fetches it on first
+// use, and the first use is start-up's read of the sign-in status.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { KeyValueStore } from './key_value_store.ts';
 
 // The device preferences: Capacitor's store on devices, localStorage in a browser.
