@@ -35,6 +35,11 @@ export function validatePassword(text: string): Validated {
 /** 55 minutes after each token value the token is renewed. */
 export const RENEWAL_DELAY_MS = 55 * 60 * 1000;
 
+/** After a failed renewal, the next try: 30 s, then twice as long each time, at most every 5 minutes. */
+export function renewalRetryDelay(attempt: number): number {
+  return Math.min(30_000 * 2 ** attempt, 5 * 60 * 1000);
+}
+
 const STATUS_KEY = 'status';
 const EMAIL_KEY = 'email';
 const TOKEN_KEY = 'token';
@@ -67,6 +72,9 @@ export class AuthBloc {
   private passwordText = '';
   private heldToken: TokenModel | null | undefined;
   private renewalTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryAttempt = 0;
+  private userKnown = false;
   // Bumped by sign-out and dispose: an answer to a request of an older session is dropped.
   private session = 0;
   // Bumped by each status change, so a slower read cannot overwrite a newer status.
@@ -93,6 +101,7 @@ export class AuthBloc {
     );
     this._email.subscribe((text) => (this.emailText = text));
     this._password.subscribe((text) => (this.passwordText = text));
+    this._user.subscribe((user) => (this.userKnown = user !== null));
     this._token.subscribe((token) => {
       this.heldToken = token;
       this.restartRenewalTimer();
@@ -178,6 +187,7 @@ export class AuthBloc {
   /** Signs out: forgets the user and the token, removes the stored keys. */
   async logout(): Promise<void> {
     this.session += 1;
+    this.endRetries();
     this._user.next(null);
     this._token.next(null);
     for (const key of [AUTH_KEY_KEY, EMAIL_KEY, TOKEN_KEY]) this.prefs.deletePref(key).catch(ignore);
@@ -205,6 +215,7 @@ export class AuthBloc {
 
   dispose(): void {
     this.session += 1;
+    this.endRetries();
     clearTimeout(this.renewalTimer);
     this.renewalTimer = undefined;
     this._email.complete();
@@ -251,6 +262,29 @@ export class AuthBloc {
     if (token !== null) void this.getUser(token);
   }
 
+  /** A failed renewal is tried again while the same user is signed in and the status is still Expired. */
+  private scheduleRetry(session: number): void {
+    clearTimeout(this.retryTimer);
+    const delay = renewalRetryDelay(this.retryAttempt);
+    this.retryAttempt += 1;
+    this.retryTimer = setTimeout(() => void this.retryRenewal(session), delay);
+  }
+
+  private endRetries(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryAttempt = 0;
+  }
+
+  private async retryRenewal(session: number): Promise<void> {
+    if (session !== this.session || this._status.value !== Status.Expired) return;
+    const authKey = await this.readAuthKey();
+    if (session !== this.session) return;
+    const token = await this.renew(session, authKey);
+    // After a start whose renewal failed, the user record was never fetched.
+    if (token !== null && !this.userKnown) void this.getUser(token);
+  }
+
   private async getUser(token: string): Promise<void> {
     const session = this.session;
     try {
@@ -283,13 +317,18 @@ export class AuthBloc {
    */
   private async renew(session: number, authKey: string | null): Promise<string | null> {
     if (!authKey) return null;
-    let renewed: TokenModel;
+    let renewed: TokenModel | undefined;
     try {
       renewed = await this.service.getNewToken(authKey);
     } catch {
+      renewed = undefined;
+    }
+    if (session !== this.session) return null;
+    if (!hasToken(renewed)) {
+      this.scheduleRetry(session);
       return null;
     }
-    if (session !== this.session || !hasToken(renewed)) return null;
+    this.endRetries();
     this._token.next(renewed);
     this.setStatus(Status.LoggedIn);
     this.prefs.savePrefs(TOKEN_KEY, renewed.token, false).catch(ignore);

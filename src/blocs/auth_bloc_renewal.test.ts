@@ -2,6 +2,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { TokenModel } from '../models/login/token_model.ts';
+import { http, setHttpClient } from '../platform/http.ts';
 import { RENEWAL_DELAY_MS, Status } from './auth_bloc.ts';
 import {
   DEMO_AUTH_KEY,
@@ -152,5 +153,81 @@ describe('55-minute renewal', () => {
     await vi.waitFor(() => expect(hosts.requests('/auth')).toHaveLength(1));
     await flush();
     expect(hosts.requests('/auth')).toHaveLength(1);
+  });
+});
+
+/** Answers the renewal request with an error page while `failing` holds; times of asking on the fake clock. */
+function flakyRenewals() {
+  const real = http();
+  const state = { failing: true, asked: [] as number[] };
+  setHttpClient({
+    async get(url, headers) {
+      if (new URL(url).pathname.endsWith('/auth')) {
+        state.asked.push(Date.now());
+        if (state.failing) return { status: 500, body: '<html>Server Error</html>' };
+      }
+      return real.get(url, headers);
+    },
+    post: (url, headers, body) => real.post(url, headers, body),
+  });
+  return state;
+}
+
+const gaps = (times: number[]) => times.slice(1).map((t, i) => (t - times[i]) / 1000);
+
+describe('a failed renewal', () => {
+  it('is tried again after 30 s, then twice as long each time up to every 5 minutes, Expired until one succeeds', async () => {
+    useFakeTimers();
+    const b = makeBloc();
+    await signInDemo(b);
+    const first = storedCredentials().token;
+    const renewals = flakyRenewals();
+    statuses.length = 0;
+
+    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS + (30 + 60 + 120 + 240 + 300 + 300) * 1000);
+    expect(gaps(renewals.asked)).toEqual([30, 60, 120, 240, 300, 300]);
+    expect(statuses).toEqual([Status.Expired]);
+    expect(storedCredentials().token).toBe(first);
+
+    renewals.failing = false;
+    await vi.advanceTimersByTimeAsync(300 * 1000);
+    await vi.waitFor(() => expect(statuses.at(-1)).toBe(Status.LoggedIn));
+    await flush();
+    expect(storedCredentials().token).not.toBe(first);
+    // Renewed: the retries end, and the next renewal is 55 minutes on.
+    const asked = renewals.asked.length;
+    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS - MINUTE);
+    expect(renewals.asked).toHaveLength(asked);
+  });
+
+  it('at start-up is tried again, and its success brings the user record', async () => {
+    useFakeTimers();
+    preferences.data.set('status', 'int:2');
+    preferences.data.set('email', `text:${DEMO_EMAIL}`);
+    credentials.data.set('authKey', DEMO_AUTH_KEY);
+    const renewals = flakyRenewals();
+    const b = makeBloc();
+    expect(await b.isLoggedIn()).toBe(true);
+    await flush();
+    expect(renewals.asked).toHaveLength(1);
+    expect(statuses.at(-1)).toBe(Status.Expired);
+
+    renewals.failing = false;
+    await vi.advanceTimersByTimeAsync(30 * 1000);
+    await vi.waitFor(async () => expect((await firstValueFrom(b.user))?.email).toBe(DEMO_EMAIL));
+    expect(statuses.at(-1)).toBe(Status.LoggedIn);
+  });
+
+  it('is not tried again once the user has signed out', async () => {
+    useFakeTimers();
+    const b = makeBloc();
+    await signInDemo(b);
+    const renewals = flakyRenewals();
+    await vi.advanceTimersByTimeAsync(RENEWAL_DELAY_MS);
+    expect(renewals.asked).toHaveLength(1);
+    await b.logout();
+    await vi.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(renewals.asked).toHaveLength(1);
+    expect(statuses.at(-1)).toBe(Status.NotLoggedIn);
   });
 });
