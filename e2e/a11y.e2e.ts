@@ -65,7 +65,7 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
   await test.step('profile', () => expectNoSeriousA11yViolations(page));
 });
 
-// Pages opened by address, signed out: the screens not built yet and the drawer's empty form.
+// Pages opened by address once signed in: the screens not built yet.
 const plainPages: Array<[string, RegExp]> = [
   ['/contact', /CONTACT/],
   ['/products', /CATALOG/],
@@ -74,6 +74,9 @@ const plainPages: Array<[string, RegExp]> = [
 ];
 
 test('the plain pages pass the audit', async ({ page, open }) => {
+  await open('/');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home/);
   for (const [path, title] of plainPages) {
     await open(path);
     await expect(page.getByText(title).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test, type Page } from './fixtures.ts';
 
 test('a fresh start shows the branded indicator, then the sign-in screen', async ({ page, open }) => {
   // The indicator may stand for only a few frames: record that it was put up.
@@ -43,17 +43,31 @@ const plainRoutes: Array<[string, RegExp]> = [
   ['/settings', /SETARI/],
 ];
 
-for (const [path, title] of plainRoutes) {
-  test(`route ${path} opens its page`, async ({ page, open }) => {
-    await open(path);
-    await expect(page.getByText(title).first()).toBeVisible();
-  });
+async function signIn(page: Page, open: (path?: string) => Promise<void>) {
+  await open('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
+  await page.getByPlaceholder('Password').fill('Demo12345');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home/);
 }
 
-test('route /locations opens its page, on its indicator while nobody is signed in', async ({ page, open }) => {
+test('signed in, each route opened by its address opens its page', async ({ page, open }) => {
+  await signIn(page, open);
+  for (const [path, title] of plainRoutes) {
+    await open(path);
+    await expect(page.getByText(title).first()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(path));
+  }
   await open('/locations');
-  await expect(page.getByRole('progressbar', { name: 'Se incarca' })).toBeVisible();
-  await expect(page).toHaveURL(/\/locations/);
+  await expect(page.getByRole('list', { name: 'Locatii' })).toBeVisible();
+});
+
+test('signed out, a page of the signed-in app opened by its address (a bookmark) opens the sign-in page', async ({ page, open }) => {
+  for (const [path] of [...plainRoutes, ['/locations']]) {
+    await open(path);
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  }
 });
 
 for (const path of ['/login', '/nowhere']) {

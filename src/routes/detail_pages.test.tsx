@@ -1,4 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { BehaviorSubject } from 'rxjs';
+import { Status } from '../blocs/auth_bloc.ts';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -58,7 +60,12 @@ vi.mock('./route_pages.tsx', () => {
 
 const blocs = () =>
   new GlobalBlocs(
-    Object.fromEntries(BLOC_NAMES.map((name) => [name, () => ({ isLoggedIn: async () => true, dispose: () => undefined })])) as unknown as BlocFactories,
+    Object.fromEntries(
+      BLOC_NAMES.map((name) => [
+        name,
+        () => ({ isLoggedIn: async () => true, statusCode: new BehaviorSubject(Status.LoggedIn), dispose: () => undefined }),
+      ]),
+    ) as unknown as BlocFactories,
   );
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
