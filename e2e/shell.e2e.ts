@@ -148,7 +148,9 @@ test.describe('Android look', () => {
     }
   });
 
-  test('the drawer asks to sign in when no user is signed in', async ({ page, open }) => {
+  test('the drawer asks to sign in while the sign-in is not renewed', async ({ page, open }) => {
+    // Signed in by the stored status, but with no auth key the start-up renewal leaves Expired.
+    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.status', 'int:2'));
     await open('/home');
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(page.locator('ion-menu').getByText('No data available!!! Please login.')).toBeVisible();

@@ -102,6 +102,8 @@ test('before any script runs, the page itself paints the indicator, where the lo
     await settingsHeld;
     await route.continue();
   });
+  // A signed-in start: the settings are a page of the signed-in app.
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.status', 'int:2'));
   await page.goto(`/settings?ionic:mode=${look}`, { waitUntil: 'commit' });
   const logo = page.locator('#first-frame img');
   await expect(logo).toBeVisible();
