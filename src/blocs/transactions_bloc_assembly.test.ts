@@ -5,7 +5,7 @@ import { CRUD } from '../models/transactions/transactions_enums.ts';
 import { TransactionsService } from '../services/transactions_service.ts';
 import { BUSHINGS_WARNING, FITTINGS_WARNING, NO_HOSE_WARNING } from './transactions/assembly_rules.ts';
 import { article, current, record, useOrderBloc } from '../testing/bloc_harness.ts';
-import type { TransactionsBloc } from './transactions_bloc.ts';
+import { TransactionsBloc } from './transactions_bloc.ts';
 
 const h = useOrderBloc();
 
@@ -253,6 +253,46 @@ describe('saving an assembly', () => {
     const checks = h.hosts.requests('/orders/check').length;
     await expect(bloc.setAssemblyToDB({ Type: 'ansfh' }, false)).rejects.toThrow();
     expect(h.hosts.requests('/orders/check')).toHaveLength(checks + 1);
+  });
+});
+
+describe('an assembly whose save is not accepted', () => {
+  /** A new hose assembly built and listed on the device; gives the body its save sends. */
+  async function listedAssembly(bloc: TransactionsBloc) {
+    startAssembly(bloc, 'ansfh');
+    for (const code of ['FH-2SN-08', 'RH-DKOL-08', 'RH-DKOS-08']) await add(bloc, code);
+    const body = (await bloc.saveAssembly(false, null))!;
+    expect(current(bloc.assemblyListSave)!.at(-1)!.id).toBeNull();
+    return body;
+  }
+
+  it.each<[string, () => Promise<TransactionsBloc>]>([
+    ['no token is held', async () => new TransactionsBloc()],
+    ['the request fails', async () => (h.kit.fail('/orders/saveans'), h.loadedBloc())],
+    [
+      'the host refuses it',
+      async () => {
+        h.hosts.override({ path: '/api/web/v1/orders/saveans', body: '{"status":0,"title":"Eroare","message":"Refuzat"}' });
+        return h.loadedBloc();
+      },
+    ],
+  ])('is taken back off the device when %s', async (_case, makeBloc) => {
+    const bloc = await makeBloc();
+    const body = await listedAssembly(bloc);
+    // Even when the fetch after it fails too.
+    h.kit.fail('/orders/check');
+    await bloc.setAssemblyToDB(body, false).catch(() => undefined);
+    await h.settle();
+    expect(current(bloc.assemblyListSave)!.map((a) => a.id)).not.toContain(null);
+    bloc.dispose();
+  });
+
+  it('one listed without a server id is removed on the device, and no delete goes out', async () => {
+    const bloc = await h.loadedBloc();
+    await listedAssembly(bloc);
+    await bloc.deleteAssembly(current(bloc.assemblyListSave)!.at(-1)!);
+    expect(h.hosts.requests('/orders/removeans')).toEqual([]);
+    expect(current(bloc.assemblyListSave)!.map((a) => a.id)).toEqual([301]);
   });
 });
 

@@ -262,6 +262,39 @@ describe('tax-code lookup and client creation', () => {
     expect(offered).toEqual([false, false, true]);
   });
 
+  it('an unknown tax code gives no company data: creation stays off, and trying anyway publishes why it failed', async () => {
+    await loadedBloc();
+    const offered = record(bloc.checkAddNewClient);
+    bloc.changeCif('11111111');
+    await kit.idle();
+    bloc.changeClientSource('internet');
+    expect(current(bloc.clientExistCheck)?.data).toBeNull();
+    expect(offered.at(-1)).toBe(false);
+    await expect(bloc.addNewClient()).rejects.toThrow();
+    expect(current(bloc.newClientError)).toBe(NEW_CLIENT_FAILED);
+    expect(hosts.requests('/clients/create')).toEqual([]);
+  });
+
+  it('a tax-code lookup that lands while a pick is being checked does not change the client shown or sent', async () => {
+    await loadedBloc();
+    bloc.changeClientQuery('agro');
+    const [picked] = await bloc.getClients();
+    expect(picked.personCode).toBe('P10022');
+    kit.hold('/clients/check', { times: 1 });
+    bloc.setClientVar(picked);
+    const check = bloc.checkClient(picked.personCode!, picked.custName, true);
+    await kit.idle();
+    bloc.changeCif('14523687');
+    await kit.idle();
+    expect(current(bloc.existingClient)).toMatchObject({ personCode: 'P10021' });
+    kit.held()[0].release();
+    await check;
+    await kit.idle();
+    expect(current(bloc.selectedClient)).toMatchObject({ personCode: 'P10022' });
+    expect(bloc.chosenClient.personCode).toBe('P10022');
+    expect(hosts.requests('/orders/setclient').map((e) => e.body)).toEqual(['{"PersonCode":"P10022"}']);
+  });
+
   it('creates the client from the company data and the source, without touching the order', async () => {
     await loadedBloc();
     bloc.changeCif('40123456');

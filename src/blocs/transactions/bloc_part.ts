@@ -40,3 +40,6 @@ export abstract class BlocPart {
 }
 
 export const ignore = (): void => undefined;
+
+/** The status of a write answer that the host accepted. */
+export const WRITE_OK = 1;

@@ -17,7 +17,7 @@ import {
   titleWordsWithout,
 } from './assembly_rules.ts';
 import type { AssemblySerials } from './assembly_serials.ts';
-import { BlocPart, ignore } from './bloc_part.ts';
+import { BlocPart, WRITE_OK, ignore } from './bloc_part.ts';
 import { copyLine } from './lines.ts';
 import type { OrderSession } from './order_session.ts';
 import { lineValue, quantityText, raisedByOne, sumValues, type Quantity } from './quantity.ts';
@@ -59,6 +59,8 @@ export class OrderAssembly extends BlocPart {
   assemblySaveList: AssemblySaveModel[] = [];
   /** The bushing subcategories seen by the hose rules. */
   bushingSubcategories: string[] = [];
+  /** The assembly listed by the last saveAssembly whose save has not been accepted yet. */
+  private _unsaved: AssemblySaveModel | undefined;
 
   constructor(
     private readonly session: OrderSession,
@@ -71,6 +73,7 @@ export class OrderAssembly extends BlocPart {
   }
 
   reset(): void {
+    this._unsaved = undefined;
     this._clearAll();
     this.assemblyItemsList = [];
     this.titleTokens = [];
@@ -274,8 +277,18 @@ export class OrderAssembly extends BlocPart {
           Items: (lines ?? []).map((l) => ({ ItemCode: l.itemCode, Qty: l.qty, Observation: l.observation })),
         };
     this.assemblySaveList = [...this.assemblySaveList, record];
+    this._unsaved = record;
     this.publishSaved();
     return body;
+  }
+
+  /** Takes the assembly listed before its save back out: the save was not accepted. */
+  private _unlistUnsaved(record: AssemblySaveModel | undefined): void {
+    if (record === undefined || this._unsaved !== record) return;
+    this._unsaved = undefined;
+    if (!this.assemblySaveList.includes(record)) return;
+    this.assemblySaveList = this.assemblySaveList.filter((a) => a !== record);
+    this.publishSaved();
   }
 
   /**
@@ -283,7 +296,14 @@ export class OrderAssembly extends BlocPart {
    * again; gives the answer once the fetch has ended (a failed request fails then).
    */
   async setAssemblyToDB(body: JsonMap, isEdit: boolean): Promise<SaveItemAssemblyModel> {
-    const token = this.session.requireToken();
+    const listed = this._unsaved;
+    let token: string;
+    try {
+      token = this.session.requireToken();
+    } catch (error) {
+      this._unlistUnsaved(listed);
+      throw error;
+    }
     const session = this.session.id;
     let answer: SaveItemAssemblyModel | undefined;
     let failure: unknown;
@@ -292,6 +312,10 @@ export class OrderAssembly extends BlocPart {
     } catch (error) {
       failure = error;
     }
+    // Not accepted: it is not on the server, so the device does not list it either
+    // (a fetch that follows rebuilds the list from the server anyway).
+    if (answer?.status !== WRITE_OK && this.session.live(session)) this._unlistUnsaved(listed);
+    else if (this._unsaved === listed) this._unsaved = undefined;
     await this.afterWrite(session);
     if (answer === undefined) throw failure;
     return answer;
@@ -311,8 +335,9 @@ export class OrderAssembly extends BlocPart {
     const token = await this.session.storedToken();
     const assembly = find();
     if (!assembly || !this.session.live(session)) return;
+    // One without a server id was never saved there: only the device lists it.
     const removal =
-      token === null
+      token === null || assembly.id === null
         ? Promise.resolve()
         : this.session.service.setAssembly(token, { ID: assembly.id }, CRUD.delete).then(ignore, ignore);
     this.assemblySaveList = this.assemblySaveList.filter((a) => a !== assembly);

@@ -40,9 +40,9 @@ export class OrderClients extends BlocPart {
   readonly cif: Observable<string> = this._cif.asObservable();
   readonly clientQuery: Observable<FieldCheck<string>> = this._clientQueryText.pipe(map(validateClientQuery));
   readonly isClientSearchValid: Observable<FieldCheck<true>> = this.clientQuery.pipe(map(validity));
-  /** Both the company data and the source are there. */
+  /** Both the company data (an unknown tax code gives none) and the source are there. */
   readonly checkAddNewClient: Observable<boolean> = combineLatest([this._clientExistCheck, this._clientSource]).pipe(
-    map(([check, source]) => check !== null && source !== null),
+    map(([check, source]) => !!check?.data && source !== null),
   );
 
   readonly changeClientQuery = (text: string): void => this._clientQueryText.next(text);
@@ -128,6 +128,8 @@ export class OrderClients extends BlocPart {
   private async _checkPickedClient(personCode: string): Promise<void> {
     this._pickTicket += 1;
     const pick = this._pickTicket;
+    // The client being checked wins over a tax-code lookup that lands meanwhile.
+    const picked = this.chosenClient;
     const session = this.session.id;
     this._personCode.next(personCode);
     const token = this.session.requireToken();
@@ -136,7 +138,7 @@ export class OrderClients extends BlocPart {
     if (Object.keys(answer).length > 0 && typeof answer.PersonCode !== 'string') {
       throw new Error('The client check gave no person code');
     }
-    void this._applySetClient(answer).catch(ignore);
+    void this._applySetClient(answer, picked).catch(ignore);
   }
 
   private _findClientByName(custName: string | null): void {
@@ -169,10 +171,11 @@ export class OrderClients extends BlocPart {
     return this._applySetClient(map);
   }
 
-  private async _applySetClient(map: JsonMap): Promise<void> {
+  private async _applySetClient(map: JsonMap, client = this.chosenClient): Promise<void> {
     let code: string | undefined;
     if (Object.keys(map).length === 0) {
-      this._selectedClient.next(this.chosenClient);
+      this.chosenClient = client;
+      this._selectedClient.next(client);
       code = this._personCode.value;
     } else if (typeof map.PersonCode === 'string') {
       code = map.PersonCode;
@@ -225,7 +228,10 @@ export class OrderClients extends BlocPart {
     this._newClientError.next(null);
     try {
       const data = this._clientExistCheck.value?.data;
-      if (!data) throw new Error('No company data to create the client from');
+      if (!data) {
+        this._newClientError.next(NEW_CLIENT_FAILED);
+        throw new Error('No company data to create the client from');
+      }
       const body: JsonMap = {
         cif: data.cif,
         name: data.name,

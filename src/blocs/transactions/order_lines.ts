@@ -8,7 +8,7 @@ import { CRUD } from '../../models/transactions/transactions_enums.ts';
 import { SCAN_CANCELLED, barcodeScanner } from '../../platform/scanner.ts';
 import { validateProductQuery, validity, type FieldCheck } from '../transactions_validators.ts';
 import type { AssemblySerials } from './assembly_serials.ts';
-import { BlocPart, ignore } from './bloc_part.ts';
+import { BlocPart, WRITE_OK, ignore } from './bloc_part.ts';
 import { copyLine, priceOf } from './lines.ts';
 import type { OrderAssembly } from './order_assembly.ts';
 import { ScanFailedError } from './order_errors.ts';
@@ -16,8 +16,7 @@ import { firstArticle, resultGroupIndex } from './order_rules.ts';
 import type { OrderSession } from './order_session.ts';
 import { lineValue, quantityText, raisedByOne, typedQuantity } from './quantity.ts';
 
-/** The status of a write answer that the host accepted. */
-export const WRITE_OK = 1;
+export { WRITE_OK };
 
 /** The article search and scan, and the lines of the order (or of the assembly being built). */
 export class OrderLines extends BlocPart {
