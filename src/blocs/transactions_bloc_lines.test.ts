@@ -226,6 +226,43 @@ describe('order line quantities', () => {
   });
 });
 
+describe('a new line before the server has given it its id', () => {
+  it.each<[string, (bloc: TransactionsBloc) => Promise<void>, string]>([
+    [
+      'a submitted quantity',
+      async (bloc) => {
+        bloc.changeAssemblyIndex('RH-DKOL-08');
+        await bloc.updateArtAssembly(true, '3');
+      },
+      '{"ID":"10000","Qty":"3","Observation":null,"Serials":[]}',
+    ],
+    [
+      'its observation and serial numbers',
+      async (bloc) => {
+        bloc.changeArtId(current(bloc.orderMaterials)!.at(-1)!.id!);
+        bloc.changeArticleObs('Urgent');
+        bloc.checkSerialsEdit(['S1']);
+        await bloc.changeArtObs();
+      },
+      '{"ID":"10000","Qty":1,"Observation":"Urgent","Serials":["S1"]}',
+    ],
+  ])('%s waits for the fetch that brings the server id, and is sent with it', async (_case, change, body) => {
+    const bloc = await h.loadedBloc();
+    h.kit.hold('/orders/saveitem', { times: 1 });
+    await bloc.addArticlesToList(article('RH-DKOL-08'), true);
+    await h.settle();
+    const seen = h.since();
+    const changed = change(bloc);
+    await h.settle();
+    expect(seen()).toEqual([]);
+    h.kit.held()[0].release();
+    await changed;
+    await h.settle();
+    const updates = seen().filter(([, path]) => path === '/orders/updateitem');
+    expect(updates).toEqual([['POST', '/orders/updateitem', body]]);
+  });
+});
+
 describe('line observation and serial numbers', () => {
   it('sends the observation with the slots, their number as the quantity, and no fetch', async () => {
     const bloc = await h.loadedBloc();

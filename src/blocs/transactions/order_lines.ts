@@ -48,6 +48,8 @@ export class OrderLines extends BlocPart {
   materialsList: ItemListModel[] = [];
   /** Order lines whose save request is under way, by item code. */
   private readonly _pendingAdds = new Map<string, Promise<void>>();
+  /** Ids made on the device for new order lines, until the server gives theirs. */
+  private readonly _temporaryIds = new Set<string>();
 
   /** `refreshOpenOrder` fetches and rebuilds the order after a line write. */
   constructor(
@@ -61,6 +63,7 @@ export class OrderLines extends BlocPart {
 
   reset(): void {
     this._pendingAdds.clear();
+    this._temporaryIds.clear();
     this._clearAll();
     this.materialsList = [];
     this.publishMaterials();
@@ -197,8 +200,22 @@ export class OrderLines extends BlocPart {
         if (this._pendingAdds.get(code) === saved) this._pendingAdds.delete(code);
       });
     }
+    if (line.id !== null) this._temporaryIds.add(line.id);
     this.materialsList = [...this.materialsList, line];
     this.publishMaterials();
+  }
+
+  /**
+   * The id the server knows a line by: its own, or for a new line the id the fetch
+   * after its save brought (waited for); none when no such fetch brought one.
+   */
+  private async _serverId(line: ItemListModel): Promise<string | null> {
+    if (line.id === null || !this._temporaryIds.has(line.id)) return line.id;
+    const code = line.itemCode;
+    const pending = code === null ? undefined : this._pendingAdds.get(code);
+    if (pending) await pending;
+    const saved = this.materialsList.findLast((l) => l.itemCode === code && l.id !== null && !this._temporaryIds.has(l.id));
+    return saved?.id ?? null;
   }
 
   private async _saveNewOrderLine(session: number, token: string, line: ItemListModel): Promise<void> {
@@ -231,9 +248,15 @@ export class OrderLines extends BlocPart {
     this.publishMaterials();
   }
 
-  /** The update-item request of a line: its quantity, observation and serial numbers. */
-  private _sendLineUpdate(token: string, line: ItemListModel): Promise<SaveItemAssemblyModel> {
-    const body: JsonMap = { ID: line.id, Qty: line.qty, Observation: line.observation, Serials: [...(line.serials ?? [])] };
+  /**
+   * The update-item request of a line: its quantity, observation and serial numbers.
+   * Never sent with a device-made id: a new line's update waits for its server id,
+   * and without one nothing is sent.
+   */
+  private async _sendLineUpdate(token: string, line: ItemListModel): Promise<SaveItemAssemblyModel | undefined> {
+    const id = await this._serverId(line);
+    if (id === null) return undefined;
+    const body: JsonMap = { ID: id, Qty: line.qty, Observation: line.observation, Serials: [...(line.serials ?? [])] };
     return this.session.service.setItem(token, body, CRUD.update);
   }
 
@@ -307,8 +330,10 @@ export class OrderLines extends BlocPart {
     const line = this._observedLine();
     if (!line) return;
     const slots = this.serials.slots ?? [];
+    const id = await this._serverId(line);
+    if (id === null) return;
     const body: JsonMap = {
-      ID: line.id,
+      ID: id,
       Qty: slots.length > 0 ? slots.length : line.qty,
       Observation: line.observation,
       Serials: [...slots],
