@@ -6,7 +6,12 @@ describe('profile rows', () => {
   it.each([
     ['ro', 'ro', 'RO'],
     ['Romania', 'Romania', 'RO'],
+    ['România', 'România', 'RO'],
     ['de', 'de', 'DE'],
+    // Not the flag of its first two letters (Georgia's).
+    ['Germania', 'Germania', 'DE'],
+    ['Republica Moldova', 'Republica Moldova', 'MD'],
+    ['Ungaria', 'Ungaria', 'HU'],
   ])('country %j shows %j and the flag of %s', async (country, shown, code) => {
     render(row('Tara:', country, { flag: country }));
     expect(screen.getByText(shown)).toBeInTheDocument();
@@ -25,8 +30,8 @@ describe('profile rows', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
-  it('a code that names no country shows no flag', async () => {
-    render(row('Tara:', 'Zzland', { flag: 'Zzland' }));
+  it.each(['Zzland', 'Romanistan', 'zz'])('%j, a name or code of no known country, shows no flag', async (country) => {
+    render(row('Tara:', country, { flag: country }));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('img')).toBeNull();
   });

@@ -1,20 +1,25 @@
 import type { ReactElement } from 'react';
 import { TextStyles } from '../styles/text.ts';
+import { countryCode } from '../utils/country_codes.ts';
 import { CountryFlagWidget } from './country_flag_widget.tsx';
 
 export const NO_DATA = 'No data available!';
 
 const valueStyle = { fontFamily: "'Roboto', sans-serif", fontSize: 18, fontWeight: 600, color: '#08447D' } as const;
 
-/** A personal row: the label, then the value (and, given a country, its flag). */
+/**
+ * A personal row: the label, then the value (and, given a country, its flag: from
+ * the country's code, or its name in the table of names; none for a name it does not know).
+ */
 export function row(label: string, value: string | undefined, { flag }: { flag?: string } = {}): ReactElement {
+  const code = countryCode(flag);
   return (
     <div className="kestrin-profile-row" style={{ display: 'flex', padding: '8px 0' }}>
       <span style={{ ...TextStyles.cardSubtitle, flex: '1 1 0', minWidth: 0 }}>{label}</span>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
         <span style={{ ...valueStyle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value ?? NO_DATA}</span>
         {flag !== undefined && <span style={{ width: 15, flex: 'none' }} />}
-        {flag !== undefined && flag.length >= 2 && <CountryFlagWidget code={flag.slice(0, 2).toUpperCase()} width={30} height={20} />}
+        {code !== undefined && <CountryFlagWidget code={code} width={30} height={20} />}
       </span>
     </div>
   );
