@@ -62,7 +62,10 @@ test('signed in, each route opened by its address opens its page', async ({ page
   await expect(page.getByRole('list', { name: 'Locatii' })).toBeVisible();
 });
 
-test('signed out, a page of the signed-in app opened by its address (a bookmark) opens the sign-in page', async ({ page, open }) => {
+test('signed out, a page of the signed-in app opened by its address (a bookmark) opens the sign-in page', async ({
+  page,
+  open,
+}) => {
   for (const [path] of [...plainRoutes, ['/locations']]) {
     await open(path);
     await expect(page).toHaveURL(/\/login/);
@@ -156,8 +159,17 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
   const code = (await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()))).join(
     '\n',
   );
-  for (const text of ['Detalii Companie', 'Istoric Calatorii', 'No data available!!! Please login.'])
-    expect(code).not.toContain(text);
+  // (Booleans: the code is too long to print.)
+  for (const text of ['Detalii Companie', 'Istoric Calatorii', 'No data available!!! Please login.']) {
+    expect(code.includes(text), `"${text}" in the first screen's code`).toBe(false);
+  }
+  // Nor the plug-ins' code (each registers under its name): it loads when first used.
+  for (const plugin of ['CapacitorBarcodeScanner', 'AppLauncher', 'Browser', 'Geolocation']) {
+    expect(new RegExp(`[\`"']${plugin}[\`"']`).test(code), `${plugin} in the first screen's code`).toBe(
+      false,
+    );
+  }
+  expect(code.includes('CapacitorGoogleMaps'), "the map plug-in in the first screen's code").toBe(false);
 
   await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
   await page.getByPlaceholder('Password').fill('Demo12345');
