@@ -1,23 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject } from 'rxjs';
-import { Status } from '../blocs/auth_bloc.ts';
-import { BLOC_NAMES, GlobalBlocs, type BlocFactories } from './global_blocs.ts';
+import { fakeRootBlocs } from '../testing/root_blocs_kit.ts';
+import { BLOC_NAMES } from './global_blocs.ts';
 import { KestrinApp, resetSignedInForTests } from './kestrin_app.tsx';
 
 function blocsWith(isLoggedIn: () => Promise<boolean>) {
   const disposed: string[] = [];
-  // As the sign-in bloc does: the answer of isLoggedIn is also its status.
-  const status = new BehaviorSubject(Status.NotLoggedIn);
-  const signedIn = () => isLoggedIn().then((value) => (value && status.next(Status.LoggedIn), value));
-  const factories = Object.fromEntries(
-    BLOC_NAMES.map((name) => [
-      name,
-      () => ({ isLoggedIn: signedIn, statusCode: status, dispose: () => disposed.push(name) }),
-    ]),
-  ) as unknown as BlocFactories;
-  return { blocs: new GlobalBlocs(factories), disposed };
+  return { blocs: fakeRootBlocs(isLoggedIn, (name) => disposed.push(name)), disposed };
 }
 
 // The root is under test here, not the screens: every route opens a bare page.

@@ -1,10 +1,8 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { BehaviorSubject } from 'rxjs';
-import { Status } from '../blocs/auth_bloc.ts';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BLOC_NAMES, GlobalBlocs, type BlocFactories } from '../app/global_blocs.ts';
+import { fakeRootBlocs } from '../testing/root_blocs_kit.ts';
 import { KestrinApp, resetSignedInForTests } from '../app/kestrin_app.tsx';
 import { heldDetailPageCount, SLIDE_IN_DURATION_MS, SLIDE_IN_EASING, slideInFromRight, usePushDetailPage } from './detail_pages.tsx';
 
@@ -58,15 +56,7 @@ vi.mock('./route_pages.tsx', () => {
   };
 });
 
-const blocs = () =>
-  new GlobalBlocs(
-    Object.fromEntries(
-      BLOC_NAMES.map((name) => [
-        name,
-        () => ({ isLoggedIn: async () => true, statusCode: new BehaviorSubject(Status.LoggedIn), dispose: () => undefined }),
-      ]),
-    ) as unknown as BlocFactories,
-  );
+const blocs = () => fakeRootBlocs(async () => true);
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
