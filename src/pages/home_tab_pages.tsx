@@ -4,5 +4,5 @@ import type { ComponentType } from 'react';
 import { PlainTabPage } from './plain_tab_page.tsx';
 
 export const ProductPage: ComponentType = () => <PlainTabPage title="Catalog" />;
-export const MapPage: ComponentType = () => <PlainTabPage title="Tracking" />;
+export { MapPage } from './map_page.tsx';
 export { TransactionsPage } from './transactions_page.tsx';

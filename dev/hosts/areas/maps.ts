@@ -295,4 +295,10 @@ export const mapsArea: Area = ({ apps }) => {
     if (!service) return c.json(BAD_REQUEST(`Unsupported map service "${url}".`), 400);
     return c.json(service(Object.fromEntries(texts) as Record<string, string>));
   });
+  // The Waze link: a small page naming where it would navigate; tests read the request log.
+  apps.placeholder.get('/ul', (c) => {
+    const ll = c.req.query('ll') ?? '';
+    const escaped = ll.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+    return c.html(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Waze</title></head><body><main><h1>Waze</h1><p>Navigate to ${escaped}</p></main></body></html>`);
+  });
 };
