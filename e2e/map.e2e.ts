@@ -72,3 +72,57 @@ test('the indicator stands alone until the position, then the map on it at zoom 
   await expect(map(page).locator('[data-kind]')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 });
+
+test('choosing the destination by the search draws one route with its durations; a stop keeps the old route until chosen', async ({
+  page,
+  open,
+  hosts,
+  look,
+}) => {
+  await firstTrip(page, open);
+  await rows(page).nth(1).locator('.kestrin-stop__choose').click();
+  const field = searchField(page);
+  await expect(field).toHaveValue('');
+  await expect(page.locator('ion-modal ion-content')).not.toContainText('Loading...');
+  await page.screenshot({ path: `/work/notes/shots/22/${look}-search-empty.png` });
+  await field.fill('Pipera');
+  await expect(suggestion(page, 'No description available, yet!!!')).toBeVisible();
+  await field.fill('Berceni');
+  await expect(suggestion(page, 'Depozit Furtunuri Berceni, Soseaua Berceni 104, Bucuresti')).toBeVisible();
+  await page.screenshot({ path: `/work/notes/shots/22/${look}-search-suggestions.png` });
+  expect(mapCalls(hosts, 'place/autocomplete/json').map((e) => JSON.parse(e.body).params.input)).toEqual(['Pipera', 'Berceni']);
+  await suggestion(page, 'Berceni').click();
+  await expect(page.locator('ion-modal')).toBeHidden();
+
+  await expect(rows(page).nth(1)).toContainText('Depozit Furtunuri Berceni');
+  await expect(rows(page).nth(1)).toContainText(/\d+ mins?/);
+  await expect(total(page)).toContainText(/Distanta Totala\s*\d+ mins/);
+  const drawn = map(page);
+  await expect(drawn.locator('[data-kind=circle]')).toHaveCount(1);
+  await expect(drawn.locator('[data-kind=marker]')).toHaveCount(1);
+  await expect(drawn.locator('[data-kind=polyline]')).toHaveCount(1);
+  await expect(drawn.locator('[data-kind=circle]')).toHaveAttribute('data-lat', '44.3862');
+  await expect(mapHost(page)).not.toHaveAttribute('data-camera-zoom', '18');
+  expect(mapCalls(hosts, 'directions/json')).toHaveLength(1);
+  await expect(sheet(page).getByRole('button', { name: /^Waze/ })).toHaveCount(1);
+  await page.screenshot({ path: `/work/notes/shots/22/${look}-route.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  // A stop: three rows with remove controls, the old route kept, no request.
+  await addControl(page).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).nth(1)).toContainText('Selecteaza Punct Oprire');
+  await expect(sheet(page).getByRole('button', { name: /^Sterge/ })).toHaveCount(3);
+  await expect(drawn.locator('[data-kind=polyline]')).toHaveCount(1);
+  expect(mapCalls(hosts, 'directions/json')).toHaveLength(1);
+
+  await choose(page, 1, 'Otopeni');
+  await expect(rows(page).nth(1)).toContainText('Service Utilaje Otopeni');
+  await expect(rows(page).nth(2)).toContainText(/\d+ mins?/);
+  const legs = await rows(page).locator('.kestrin-stop__duration').allTextContents();
+  const sum = legs.slice(1).reduce((n, t) => n + Number(/(\d+) min/.exec(t)?.[1] ?? NaN), 0);
+  await expect(total(page)).toContainText(`${sum} mins`);
+  expect(mapCalls(hosts, 'directions/json')).toHaveLength(2);
+  await page.screenshot({ path: `/work/notes/shots/22/${look}-long-form.png` });
+  await expectNoSeriousA11yViolations(page);
+});

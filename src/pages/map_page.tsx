@@ -87,7 +87,10 @@ function TripSheet({ bloc }: { bloc: TrackingBloc }) {
     onWaze: (entry) => void bloc.launchWaze(entry.lat, entry.lng),
     onReorder: (from, to) => bloc.reorderList(from, to),
   };
-  const closeSearch = () => setSearching(false);
+  const closeSearch = () => {
+    open.current = false;
+    setSearching(false);
+  };
 
   return (
     <>
@@ -97,10 +100,7 @@ function TripSheet({ bloc }: { bloc: TrackingBloc }) {
       <IonModal
         isOpen={searching}
         className="kestrin-search-modal"
-        onDidDismiss={() => {
-          setSearching(false);
-          open.current = false;
-        }}
+        onDidDismiss={closeSearch}
       >
         {searching && <PlaceSearch onClose={closeSearch} />}
       </IonModal>

@@ -2,7 +2,7 @@ import { IonIcon, IonReorder, IonReorderGroup, IonSpinner, type ItemReorderEvent
 import { faWaze } from '@fortawesome/free-brands-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { add, close, closeOutline } from 'ionicons/icons';
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { PlaceModel } from '../../models/maps/place_model.ts';
 import { isIOS } from '../../platform/platform.ts';
 import { TextStyles } from '../../styles/text.ts';
@@ -51,21 +51,30 @@ function WazeControl({ entry, onWaze }: { entry: PlaceModel; onWaze: (entry: Pla
 // A press that moved this far is a drag, not a tap.
 const TAP_SLOP = 8;
 
+/**
+ * A tap from the pointer's own events: the reorder gesture cancels the click of a
+ * press it took; a key press still comes as a click without a pointer.
+ */
 function useTap(onTap: () => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const moved = useRef(false);
+  const start = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
   return {
     onPointerDown: (e: ReactPointerEvent) => {
-      start.current = { x: e.clientX, y: e.clientY };
-      moved.current = false;
+      start.current = e.button === 0 ? { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false } : null;
     },
     onPointerMove: (e: ReactPointerEvent) => {
       const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP) moved.current = true;
+      if (s && s.id === e.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP) s.moved = true;
     },
-    onClick: () => {
-      if (!moved.current) onTap();
-      moved.current = false;
+    onPointerUp: (e: ReactPointerEvent) => {
+      const s = start.current;
+      start.current = null;
+      if (s && s.id === e.pointerId && !s.moved) onTap();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+    onClick: (e: MouseEvent) => {
+      if (e.detail === 0) onTap();
     },
   };
 }
