@@ -37,13 +37,13 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
   await open('/');
   await signIn(page);
   await expect(page).toHaveURL(/\/home/);
-  for (const [name, title] of [
-    ['Tracking', 'TRACKING'],
-    ['Catalog', 'CATALOG'],
-    ['Tranzactii', 'Componenta comanda'],
-  ]) {
+  for (const [name, shown] of [
+    ['Tracking', page.locator('.kestrin-map__busy, .kestrin-map')],
+    ['Catalog', page.getByText('CATALOG', { exact: true })],
+    ['Tranzactii', page.getByText('Componenta comanda', { exact: true })],
+  ] as const) {
     await tab(page, look, name).click();
-    await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+    await expect(shown.locator('visible=true').last()).toBeVisible();
     await test.step(name, () => expectNoSeriousA11yViolations(page, { also: LANDMARK_RULES }));
   }
 

@@ -13,6 +13,8 @@ async function signIn(page: Page, open: (path?: string) => Promise<void>, passwo
   await loginButton(page).click();
 }
 
+const mapPage = (page: Page) => page.locator('.kestrin-map__busy, .kestrin-map').locator('visible=true');
+
 /** The tab the home screen shows as selected, in either look. */
 function selectedTab(page: Page, look: string) {
   return look === 'ios' ? page.locator('ion-tab-button.tab-selected') : page.getByRole('tab', { selected: true });
@@ -87,7 +89,8 @@ test('the demo user signs in to the home screen on "Tracking"; Back does not ret
   await signIn(page, open);
   await expect(page).toHaveURL(/\/home/);
   await expect(selectedTab(page, look)).toHaveText(/Tracking/);
-  await expect(page.getByText('TRACKING', { exact: true }).last()).toBeVisible();
+  // Without a position the map page shows its indicator.
+  await expect(mapPage(page)).toBeVisible();
   expect(await selectedTab(page, look).count()).toBe(1);
 
   await page.goBack();
@@ -106,7 +109,7 @@ test('the tabs switch the page shown', async ({ page, open, look }) => {
   await tab('Catalog').click();
   await expect(selectedTab(page, look)).toHaveText(/Catalog/);
   await expect(page.getByText('CATALOG', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText('TRACKING', { exact: true })).toBeHidden();
+  await expect(mapPage(page)).toBeHidden();
   await tab('Tranzactii').click();
   await expect(page.getByText('Componenta comanda', { exact: true })).toBeVisible();
   await expect(page.getByText('CATALOG', { exact: true })).toBeHidden();

@@ -42,7 +42,7 @@ export const reorderTarget = (from: number, to: number): number => (to > from ? 
 
 function WazeControl({ entry, onWaze }: { entry: PlaceModel; onWaze: (entry: PlaceModel) => void }) {
   return (
-    <button type="button" className="kestrin-stop__waze" aria-label={`Waze: ${entryLabel(entry)}`} onClick={() => onWaze(entry)}>
+    <button type="button" className="kestrin-stop__waze" aria-label={`Waze: ${entryLabel(entry)}`} {...useTap(() => onWaze(entry))}>
       <FontAwesomeIcon icon={faWaze} aria-hidden="true" />
     </button>
   );
@@ -81,6 +81,7 @@ function useTap(onTap: () => void) {
 
 function EntryBox({ entry, long, actions }: { entry: PlaceModel; long: boolean; actions: StopActions }) {
   const tap = useTap(() => actions.onChoose(entry));
+  const remove = useTap(() => actions.onRemove(entry));
   const label = entryLabel(entry);
   return (
     <div className={`kestrin-stop__box${long ? ' kestrin-stop__box--long' : ''}`}>
@@ -93,7 +94,7 @@ function EntryBox({ entry, long, actions }: { entry: PlaceModel; long: boolean; 
         </span>
       </button>
       {long && (
-        <button type="button" className="kestrin-stop__remove" aria-label={`Sterge ${label}`} onClick={() => actions.onRemove(entry)}>
+        <button type="button" className="kestrin-stop__remove" aria-label={`Sterge ${label}`} {...remove}>
           <IonIcon icon={isIOS() ? closeOutline : close} aria-hidden="true" />
         </button>
       )}

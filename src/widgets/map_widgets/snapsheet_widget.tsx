@@ -25,6 +25,8 @@ export function SnapsheetWidget({ children }: { children: ReactNode }) {
   const [height, setHeight] = useState(0);
   const [position, setPosition] = useState<SnapPosition>(INITIAL_POSITION);
   const [dragTop, setDragTop] = useState<number | null>(null);
+  // The sheet stands at its initial position from the first frame; only later moves animate.
+  const [placed, setPlaced] = useState(false);
   const drag = useRef<{ id: number; startY: number; startTop: number; lastY: number; lastT: number; velocity: number; moved: boolean } | null>(null);
 
   useLayoutEffect(() => {
@@ -36,37 +38,59 @@ export function SnapsheetWidget({ children }: { children: ReactNode }) {
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    if (height <= 0 || placed) return;
+    const id = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(id);
+  }, [height, placed]);
 
   const top = dragTop ?? handleTop(position, height);
 
+  const live = useRef({ top, height });
+  live.current = { top, height };
+  const stop = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => () => stop.current?.(), []);
+
+  // The drag follows the pointer on the window, so a fast move off the sheet still counts.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || (e.target as Element).closest(OWN_GESTURE)) return;
-    drag.current = { id: e.pointerId, startY: e.clientY, startTop: top, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, moved: false };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.moved) {
-      if (Math.abs(e.clientY - d.startY) < 6) return;
-      d.moved = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    }
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    const { min, max } = dragLimits(height);
-    setDragTop(Math.min(Math.max(d.startTop + e.clientY - d.startY, min), max));
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved || dragTop === null) return;
-    // A pause before letting go is no fling.
-    const velocity = e.timeStamp - d.lastT > 80 ? 0 : d.velocity;
-    setPosition(settle(dragTop, velocity, height));
-    setDragTop(null);
+    if (e.button !== 0 || drag.current || (e.target as Element).closest(OWN_GESTURE)) return;
+    drag.current = { id: e.pointerId, startY: e.clientY, startTop: live.current.top, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, moved: false };
+    let current: number | null = null;
+    const move = (ev: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      if (!d.moved) {
+        if (Math.abs(ev.clientY - d.startY) < 6) return;
+        d.moved = true;
+      }
+      const dt = ev.timeStamp - d.lastT;
+      if (dt > 0) d.velocity = (ev.clientY - d.lastY) / dt;
+      d.lastY = ev.clientY;
+      d.lastT = ev.timeStamp;
+      const { min, max } = dragLimits(live.current.height);
+      current = Math.min(Math.max(d.startTop + ev.clientY - d.startY, min), max);
+      setDragTop(current);
+    };
+    const end = (ev: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      stop.current?.();
+      if (!d.moved || current === null) return;
+      // A pause before letting go is no fling.
+      const velocity = ev.timeStamp - d.lastT > 80 ? 0 : d.velocity;
+      setPosition(settle(current, velocity, live.current.height));
+      setDragTop(null);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    stop.current = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      drag.current = null;
+      stop.current = null;
+    };
   };
 
   return (
@@ -78,12 +102,9 @@ export function SnapsheetWidget({ children }: { children: ReactNode }) {
         style={{
           top,
           visibility: height > 0 ? 'visible' : 'hidden',
-          transition: dragTop === null ? `top ${MOVE_MS}ms ${position.curve}` : 'none',
+          transition: placed && dragTop === null ? `top ${MOVE_MS}ms ${position.curve}` : 'none',
         }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
       >
         <GrabbingWidget />
         <div className="kestrin-sheet__content">{children}</div>
