@@ -9,6 +9,7 @@ import { ScannerBloc } from '../blocs/scanner_bloc.ts';
 import { EquipmentBloc } from '../blocs/equipment_bloc.ts';
 import { LocationBloc } from '../blocs/location_bloc.ts';
 import { TrackingBloc } from '../blocs/tracking_bloc.ts';
+import { CarouselBloc } from '../blocs/carousel_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -46,7 +47,7 @@ export interface GlobalBlocTypes {
   cupertinoSlidingBloc: CupertinoSlidingBloc;
   favoriteBloc: FavoriteBloc;
   scannerBloc: ScannerBloc;
-  carouselBloc: Disposable | undefined;
+  carouselBloc: CarouselBloc;
   transactionsBloc: TransactionsBloc;
   trackingBloc: TrackingBloc;
 }
@@ -63,7 +64,7 @@ export const blocFactories: BlocFactories = {
   cupertinoSlidingBloc: () => new CupertinoSlidingBloc(),
   favoriteBloc: () => new FavoriteBloc(),
   scannerBloc: () => new ScannerBloc(),
-  carouselBloc: () => undefined,
+  carouselBloc: () => new CarouselBloc(),
   transactionsBloc: () => new TransactionsBloc(),
   trackingBloc: () => new TrackingBloc(),
 };

@@ -19,6 +19,12 @@ export const isFavoriteOf =
 
 const ignore = (): void => undefined;
 
+/** A favourite flag with the code it was answered for (undefined: no current code then). */
+export interface FavoriteFlag {
+  code: string | undefined;
+  isFavorite: boolean;
+}
+
 /**
  * The favourite articles kept on the device, the code and description of the
  * article being shown, and whether that article is a favourite.
@@ -26,6 +32,7 @@ const ignore = (): void => undefined;
 export class FavoriteBloc {
   private readonly _favorites = new ReplayValueSubject<FavoriteModel[]>();
   private readonly _isFavorite = new ReplayValueSubject<boolean>();
+  private readonly _flag = new ReplayValueSubject<FavoriteFlag>();
   private readonly _code = new ReplayValueSubject<string>();
   private readonly _description = new ReplayValueSubject<string>();
   private readonly _service: QuarnService;
@@ -34,9 +41,11 @@ export class FavoriteBloc {
   /** The favourites in the order they were added. */
   readonly favorites: Observable<FavoriteModel[]> = this._favorites.asObservable();
   readonly isFavorite: Observable<boolean> = this._isFavorite.asObservable();
+  /** Each value of `isFavorite` with the code it is about, so a screen can tell another article's flag. */
+  readonly favoriteFlag: Observable<FavoriteFlag> = this._flag.asObservable();
 
   readonly changeFavorites = (favorites: FavoriteModel[]): void => this._favorites.next(favorites);
-  readonly changeIsFavorite = (value: boolean): void => this._isFavorite.next(value);
+  readonly changeIsFavorite = (value: boolean): void => this._publishFlag(this._code.value, value);
   readonly changeCode = (code: string): void => this._code.next(code);
   readonly changeDescription = (description: string): void => this._description.next(description);
 
@@ -53,6 +62,7 @@ export class FavoriteBloc {
 
   /** Publishes whether the current code is stored as a favourite (exactly that code). */
   async getFavorite(): Promise<void> {
+    const code = this._code.value;
     let isFavorite: boolean;
     if (this._code.hasValue) {
       isFavorite =
@@ -62,7 +72,7 @@ export class FavoriteBloc {
       if (await this._service.isExist(FAVORITES_BOX)) throw new NoValueError('current code');
       isFavorite = false;
     }
-    if (!this._disposed) this._isFavorite.next(isFavorite);
+    if (!this._disposed) this._publishFlag(code, isFavorite);
   }
 
   /** Stores the current code and description as a new favourite, then publishes the list. */
@@ -89,8 +99,14 @@ export class FavoriteBloc {
     this._disposed = true;
     this._favorites.complete();
     this._isFavorite.complete();
+    this._flag.complete();
     this._code.complete();
     this._description.complete();
+  }
+
+  private _publishFlag(code: string | undefined, isFavorite: boolean): void {
+    this._isFavorite.next(isFavorite);
+    this._flag.next({ code, isFavorite });
   }
 
   private _currentCode(): string {

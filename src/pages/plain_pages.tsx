@@ -13,5 +13,3 @@ export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?
 export const ProductLvl1Page: ComponentType<{ code: string; picture: string; description: string }> = ({
   code,
 }) => <PlainPage title={code} />;
-
-export const ProductDetailPage: ComponentType = () => <PlainPage title="Kestrin" />;

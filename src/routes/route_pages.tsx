@@ -18,5 +18,5 @@ export const ProductLvl1Page = lazyPage(() =>
   import('../pages/plain_pages.tsx').then((m) => m.ProductLvl1Page),
 );
 export const ProductDetailPage = lazyPage(() =>
-  import('../pages/plain_pages.tsx').then((m) => m.ProductDetailPage),
+  import('../pages/product_detail_page.tsx').then((m) => m.ProductDetailPage),
 );

@@ -1,11 +1,17 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { downloadPicture } from '../platform/picture_download.ts';
+import { CircularProgressIndicatorWidget } from './circular_indicator_widget.tsx';
 
 // Pictures are kept in the web view's Cache Storage: a picture shown once is read
 // from there afterwards, also after a restart.
 const CACHE_NAME = 'kestrin-pictures';
 
+/** How far outside the viewport a picture starts loading. */
+export const NEAR_VIEWPORT_MARGIN = '300px';
+
 export type PictureState =
+  | { kind: 'waiting' }
   | { kind: 'loading'; progress: number | undefined }
   | { kind: 'loaded'; src: string }
   | { kind: 'failed' };
@@ -16,24 +22,6 @@ async function openCache(): Promise<Cache | undefined> {
   } catch {
     return undefined;
   }
-}
-
-async function readWithProgress(response: Response, onProgress: (share: number | undefined) => void): Promise<Blob> {
-  const type = response.headers.get('Content-Type') ?? '';
-  const total = Number(response.headers.get('Content-Length'));
-  const known = Number.isFinite(total) && total > 0;
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(known ? Math.min(received / total, 1) : undefined);
-  }
-  return new Blob(chunks as BlobPart[], { type });
 }
 
 function blobSource(blob: Blob): Promise<{ src: string; release: () => void }> {
@@ -50,10 +38,14 @@ function blobSource(blob: Blob): Promise<{ src: string; release: () => void }> {
   });
 }
 
-/** Loads a picture through the cache, reporting the downloaded share while it comes. */
-export function usePicture(url: string): PictureState {
+/**
+ * Loads a picture through the cache once `wanted` is true, reporting the downloaded
+ * share while it comes.
+ */
+export function usePicture(url: string, wanted = true): PictureState {
   const [state, setState] = useState<{ url: string; value: PictureState } | undefined>();
   useEffect(() => {
+    if (!wanted) return undefined;
     let live = true;
     let release = () => undefined as void;
     const set = (value: PictureState) => live && setState({ url, value });
@@ -64,9 +56,7 @@ export function usePicture(url: string): PictureState {
         const cached = await cache?.match(url);
         if (cached) blob = await cached.blob();
         else {
-          const response = await fetch(url);
-          if (!response.ok) throw new Error(`Picture answered ${response.status}`);
-          blob = await readWithProgress(response, (progress) => set({ kind: 'loading', progress }));
+          blob = await downloadPicture(url, (progress) => set({ kind: 'loading', progress }));
           await cache?.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } })).catch(() => undefined);
         }
         const source = await blobSource(blob);
@@ -81,8 +71,33 @@ export function usePicture(url: string): PictureState {
       live = false;
       release();
     };
-  }, [url]);
-  return state?.url === url ? state.value : { kind: 'loading', progress: undefined };
+  }, [url, wanted]);
+  if (state?.url === url) return state.value;
+  return wanted ? { kind: 'loading', progress: undefined } : { kind: 'waiting' };
+}
+
+/** True once the element has come within the margin of the viewport (at once where nothing can tell). */
+function useNearViewport(): [(element: HTMLElement | null) => void, boolean] {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const observer = useRef<IntersectionObserver | undefined>(undefined);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const ref = (element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!element || near || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          watcher.disconnect();
+          setNear(true);
+        }
+      },
+      { rootMargin: NEAR_VIEWPORT_MARGIN },
+    );
+    watcher.observe(element);
+    observer.current = watcher;
+  };
+  return [ref, near];
 }
 
 export interface NetworkImageProps {
@@ -92,25 +107,42 @@ export interface NetworkImageProps {
   alt?: string;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
+  /** A large picture waits with the branded indicator; a small one with a linear bar. */
+  large?: boolean;
 }
 
-/** A network picture with a progress bar while it loads and an error icon if it fails. */
-export function NetworkImageWidget({ url, errorIcon, alt = '', fit = 'contain', style }: NetworkImageProps) {
-  const picture = usePicture(url);
+/**
+ * A network picture, asked for only when it nears the viewport, with a progress
+ * indicator while it loads and an error icon if it fails.
+ */
+export function NetworkImageWidget({ url, errorIcon, alt = '', fit = 'contain', style, large = false }: NetworkImageProps) {
+  const [ref, near] = useNearViewport();
+  const picture = usePicture(url, near);
   const [broken, setBroken] = useState<string | undefined>();
+  let content;
   if (picture.kind === 'failed' || broken === url) {
-    return <IonIcon icon={errorIcon} role="img" aria-label="Imagine indisponibila" style={{ fontSize: 24, color: '#757575' }} />;
-  }
-  if (picture.kind === 'loading') {
-    return (
-      <div style={{ width: '100%', padding: '0 4px' }}>
-        {picture.progress === undefined ? (
-          <IonProgressBar type="indeterminate" aria-label="Se incarca imaginea" />
-        ) : (
-          <IonProgressBar value={picture.progress} aria-label="Se incarca imaginea" />
-        )}
+    content = <IonIcon icon={errorIcon} role="img" aria-label="Imagine indisponibila" style={{ fontSize: large ? 40 : 24, color: '#757575' }} />;
+  } else if (picture.kind === 'loaded') {
+    content = <img src={picture.src} alt={alt} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: fit, ...style }} />;
+  } else if (large) {
+    content = (
+      <div className="kestrin-picture__indicator">
+        <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (picture.kind === 'loading' && picture.progress !== undefined) {
+    content = <IonProgressBar value={picture.progress} aria-label="Se incarca imaginea" />;
+  } else {
+    content = <IonProgressBar type={picture.kind === 'waiting' ? 'determinate' : 'indeterminate'} value={0} aria-label="Se incarca imaginea" />;
   }
-  return <img src={picture.src} alt={alt} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: fit, ...style }} />;
+  return (
+    <div
+      ref={ref}
+      className="kestrin-picture"
+      data-state={broken === url ? 'failed' : picture.kind}
+      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: picture.kind === 'loaded' || large ? 0 : '0 4px' }}
+    >
+      {content}
+    </div>
+  );
 }

@@ -17,3 +17,20 @@ export async function showToast(message: string): Promise<void> {
   await toast.present();
   await toast.onDidDismiss();
 }
+
+export const SNACK_BAR_DURATION_MS = 4_000;
+
+/** The Material snack bar at the bottom: primary background, a white icon and the message. */
+export async function showSnackBar(message: string, icon: string): Promise<void> {
+  defineCustomElement();
+  const toast = await toastController.create({
+    message,
+    icon,
+    duration: SNACK_BAR_DURATION_MS,
+    position: 'bottom',
+    mode: 'md',
+    cssClass: 'kestrin-snack-bar',
+  });
+  await toast.present();
+  await toast.onDidDismiss();
+}
