@@ -80,6 +80,7 @@ describe('reopening a saved order', () => {
     const seen = h.since();
     await bloc.getSavedOrders();
     expect(current(bloc.savedOrders)!.map((o) => [o.id, o.orderCode, o.client])).toEqual([
+      [4980, 'CMD-2021-0112', null],
       [4990, 'CMD-2025-0398', 'Agro Mecanica Banat SRL'],
       [4995, 'CMD-2025-0405', 'Ferma Verde Ilfov SRL'],
     ]);

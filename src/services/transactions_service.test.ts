@@ -171,7 +171,7 @@ const cases: Case[] = [
     path: '/orders/saved',
     body: '',
     rule: 'list',
-    expectAnswer: (a) => expect((a as Array<{ id: number }>).map((o) => o.id)).toEqual([4990, 4995]),
+    expectAnswer: (a) => expect((a as Array<{ id: number }>).map((o) => o.id)).toEqual([4980, 4990, 4995]),
   },
   {
     name: 'updateOrder',

@@ -19,15 +19,16 @@ export function buttonColor(type: ButtonType | undefined): string {
   switch (type) {
     case ButtonType.PrimaryDark:
       return AppColors.primary;
+    // The accent and the order-screen cyan in their readable shades: the light label must read on them.
     case ButtonType.PrimaryLight:
-      return AppColors.accent;
+      return AppColors.accentText;
     case ButtonType.Disabled:
     case ButtonType.Grey:
       return AppColors.grey;
     case ButtonType.Error:
       return AppColors.error;
     case ButtonType.Transactions:
-      return AppColors.transactions;
+      return AppColors.transactionsText;
     default:
       return AppColors.navBar;
   }

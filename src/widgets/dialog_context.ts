@@ -47,10 +47,11 @@ export function dialogButton(text: string, style: CSSProperties, rest: Omit<Aler
 
 /**
  * Opens the platform's alert (the iOS or the Material form by `mode`); a tap outside
- * closes it only when `backdropDismiss` is set. Resolves with the result it was
+ * closes it only when `backdropDismiss` is set. `onPresented` receives the
+ * dialog once it shows (to update its message or close it). Resolves with the result it was
  * popped with (undefined when its own buttons or the backdrop closed it).
  */
-export async function openAlert(options: AlertOptions): Promise<unknown> {
+export async function openAlert(options: AlertOptions, onPresented?: (alert: HTMLIonAlertElement) => void): Promise<unknown> {
   defineCustomElement();
   const alert = await alertController.create({ backdropDismiss: false, ...options });
   // An alert without a title is named by its message.
@@ -62,6 +63,8 @@ export async function openAlert(options: AlertOptions): Promise<unknown> {
   });
   try {
     await alert.present();
+    // A dialog whose content follows a stream, or that closes itself, gets hold of its element here.
+    onPresented?.(alert);
     const { data, role } = await alert.onDidDismiss();
     return role === POP_ROLE ? data : undefined;
   } finally {

@@ -42,6 +42,8 @@ export interface TextFieldProps {
   textInputAction?: TextInputAction;
   textInputType?: TextInputType;
   width?: number;
+  /** The field's name for assistive technology, where the hint does not name it. */
+  label?: string;
 }
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -131,6 +133,7 @@ export function TextFieldWidget(props: TextFieldProps) {
     textInputAction,
     textInputType = 'text',
     width,
+    label,
   } = props;
 
   const [text, setText] = useState(initialText ?? '');
@@ -179,7 +182,7 @@ export function TextFieldWidget(props: TextFieldProps) {
       type={obscureText ? 'password' : 'text'}
       value={text}
       placeholder={hintText}
-      aria-label={hintText}
+      aria-label={label ?? hintText}
       aria-invalid={errorText !== undefined ? 'true' : undefined}
       aria-describedby={errorText !== undefined ? errorId : undefined}
       disabled={!enabled}

@@ -181,7 +181,7 @@ describe('stand-in order routes', () => {
     const reopened = (await call('GET', '/orders/check/4990')).json as Order;
     expect(reopened).toMatchObject({ ID: 4990, Status: 2 });
     expect((await open()).ID).toBe(4990);
-    expect(await saved()).toEqual([4995, 5001]);
+    expect(await saved()).toEqual([4980, 4995, 5001]);
     expect((await call('GET', '/orders/check/123')).status).toBe(404);
   });
 
@@ -198,7 +198,7 @@ describe('stand-in order routes', () => {
       status: 1,
     });
     expect((await open()).ID).not.toBe(5001);
-    expect(await saved()).toEqual([4990, 4995]);
+    expect(await saved()).toEqual([4980, 4990, 4995]);
   });
 
   it('synchronises the stock of the open order with the catalogue', async () => {
