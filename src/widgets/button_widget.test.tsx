@@ -26,9 +26,9 @@ describe.each([true, false])('AppButtonWidget (iOS form: %s)', (ios) => {
 
   it.each([
     [ButtonType.PrimaryDark, 'rgb(0, 64, 125)'],
-    [ButtonType.PrimaryLight, 'rgb(230, 176, 8)'],
+    [ButtonType.PrimaryLight, 'rgb(134, 102, 0)'],
     [ButtonType.Error, 'rgb(211, 5, 5)'],
-    [ButtonType.Transactions, 'rgb(0, 188, 212)'],
+    [ButtonType.Transactions, 'rgb(0, 121, 138)'],
     [undefined, 'rgb(8, 68, 125)'],
   ])('type %s is painted %s and runs its action', (type, colour) => {
     const { button, onPressed } = renderButton(ios, type);

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, addCircle, close, closeCircle, ellipse, search, searchCircle } from 'ionicons/icons';
+import { add, close, ellipse, search } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import type { ClientModel } from '../../models/transactions/client_model.ts';
 import { AppColors } from '../../styles/colors.ts';
@@ -106,7 +106,7 @@ export function ClientCardView({ isIOS, client, queryError, searchValid, isLoadi
                 {expTileRow('Nume', client.custName)}
               </ExpandableTileWidget>
             </div>
-            {buttonWidget({ iosIcon: closeCircle, materialIcon: close, color: AppColors.error, side: 8, isIOS, onPressed: onRemove, label: 'Sterge clientul' })}
+            {buttonWidget({ iosIcon: close, materialIcon: close, color: AppColors.error, side: 8, isIOS, onPressed: onRemove, label: 'Sterge clientul' })}
           </>
         ) : (
           <>
@@ -125,8 +125,8 @@ export function ClientCardView({ isIOS, client, queryError, searchValid, isLoadi
             </div>
             <div className="kestrin-ocard__row" style={{ gap: w(2) }}>
               {showLoading(isIOS, isLoading)}
-              {buttonWidget({ iosIcon: searchCircle, materialIcon: search, color: AppColors.transactions, side: 8, isIOS, onPressed: searchValid ? onSearch : undefined, label: 'Cauta' })}
-              {buttonWidget({ iosIcon: addCircle, materialIcon: add, color: AppColors.navBar, side: 8, isIOS, onPressed: onNewClient, label: 'Client nou' })}
+              {buttonWidget({ iosIcon: search, materialIcon: search, color: AppColors.transactions, side: 8, isIOS, onPressed: searchValid ? onSearch : undefined, label: 'Cauta' })}
+              {buttonWidget({ iosIcon: add, materialIcon: add, color: AppColors.navBar, side: 8, isIOS, onPressed: onNewClient, label: 'Client nou' })}
             </div>
           </>
         )}

@@ -69,7 +69,7 @@ function PickerEntry({ isIOS, text, onTap }: { isIOS: boolean; text: string; onT
     <button
       type="button"
       className={`kestrin-picker__entry${isIOS ? '' : ' ion-activatable'}`}
-      style={{ ...TextStyles.clientsModalPopUp, padding: `0 ${w(30)} ${h(3)}`, minHeight: isIOS ? 44 : undefined, position: 'relative' }}
+      style={{ ...TextStyles.clientsModalPopUp, padding: `0 ${w(30)} ${h(3)}`, minHeight: isIOS ? 44 : undefined, position: 'relative', whiteSpace: 'nowrap', textAlign: 'center' }}
       onClick={onTap}
     >
       {text}
