@@ -89,55 +89,62 @@ try {
     return { page, context };
   }
 
-  /** Order lines shown: reload (signed in), open the tab while the answer is held back, then time it. */
-  async function appShown(lines) {
-    const { page, context } = await ordersPage(lines);
-    const times = [];
+  /**
+   * 200 lines shown, round by round beside the bare list, so both see the same load:
+   * the app is reloaded (signed in) and its tab opened while the answer is held back;
+   * the list page is loaded afresh.
+   */
+  async function shownSideBySide(lines) {
+    const app = await ordersPage(lines);
+    const listContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const list = await listContext.newPage();
+    const appTimes = [];
+    const listTimes = [];
     for (let round = 0; round < ROUNDS; round += 1) {
+      await list.goto(`${base}/dev/bench/orders/ionic_list.html?api=${encodeURIComponent(business)}`);
+      await list.waitForFunction(() => window.__listShown !== undefined, null, { timeout: 20_000 });
+      listTimes.push(await list.evaluate(() => window.__listShown));
+
       await control('/override', { method: 'GET', path: '/api/web/v1/orders/check', delayMs: 2500, times: 1 });
-      await page.reload();
-      await page.getByRole('tab', { name: 'Tranzactii' }).click();
-      await page.evaluate(watchRows, lines);
-      await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 20_000 });
-      times.push(await page.evaluate(() => window.__shown));
+      await app.page.reload();
+      await app.page.getByRole('tab', { name: 'Tranzactii' }).click();
+      await app.page.evaluate(watchRows, lines);
+      await app.page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 20_000 });
+      appTimes.push(await app.page.evaluate(() => window.__shown));
     }
-    await context.close();
-    return median(times);
+    await app.context.close();
+    await listContext.close();
+    return { app: median(appTimes), list: median(listTimes) };
   }
 
-  async function listShown() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const times = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await page.goto(`${base}/dev/bench/orders/ionic_list.html?api=${encodeURIComponent(business)}`);
-      await page.waitForFunction(() => window.__listShown !== undefined, null, { timeout: 20_000 });
-      times.push(await page.evaluate(() => window.__listShown));
-    }
-    await context.close();
-    return median(times);
-  }
-
-  /** A keystroke in the first line's quantity cell: from its key event to the page's work done and laid out. */
-  async function keystroke(page) {
-    const field = page.locator('.kestrin-order__line').first().getByRole('textbox');
-    await field.click();
+  /** Readies a page to time keystrokes in its first line's quantity cell. */
+  async function keystrokes(page) {
+    await page.locator('.kestrin-order__line').first().getByRole('textbox').click();
     await page.evaluate(() => {
       window.__keys = [];
       let down = 0;
       document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
       // Small times are taken once the page's work has run and its layout is forced, not
       // at the next frame, which would round them to the display's frame interval.
-      document.addEventListener('input', () => setTimeout(() => {
-        void document.body.offsetHeight;
-        window.__keys.push(performance.now() - down);
-      }), true);
+      document.addEventListener(
+        'input',
+        () =>
+          setTimeout(() => {
+            void document.body.offsetHeight;
+            window.__keys.push(performance.now() - down);
+          }),
+        true,
+      );
     });
-    for (let i = 0; i < KEYS; i += 1) {
-      await page.keyboard.press(i % 2 ? 'Backspace' : '7');
-      await page.waitForFunction((n) => window.__keys.length >= n, i + 1);
-    }
-    return median(await page.evaluate(() => window.__keys));
+    let pressed = 0;
+    return {
+      async press() {
+        await page.keyboard.press(pressed % 2 ? 'Backspace' : '7');
+        pressed += 1;
+        await page.waitForFunction((n) => window.__keys.length >= n, pressed);
+      },
+      result: async () => median(await page.evaluate(() => window.__keys)),
+    };
   }
 
   /** A submitted quantity: from the answer of the fetch that follows to the card's change done and laid out. */
@@ -173,16 +180,24 @@ try {
   }
 
   const results = {};
+  // Keystrokes: the two pages take turns, so both see the same load.
+  const small = await ordersPage(10);
+  const large = await ordersPage(200);
+  const keys = [await keystrokes(small.page), await keystrokes(large.page)];
+  for (let i = 0; i < KEYS; i += 1) for (const k of keys) await k.press();
+  results.keystroke10 = await keys[0].result();
+  results.keystroke200 = await keys[1].result();
+  await small.context.close();
+  await large.context.close();
+  // Fetches change the stand-in's one open order, so the two sizes run one after the other.
   for (const lines of [10, 200]) {
     const { page, context } = await ordersPage(lines);
-    results[`keystroke${lines}`] = await keystroke(page);
     results[`fetch${lines}`] = await fetchOne(page);
     await context.close();
   }
-  await control('/reset', {});
-  await control('/transactions/open-order', { lines: 200 });
-  results.list200 = await listShown();
-  results.shown200 = await appShown(200);
+  const shown = await shownSideBySide(200);
+  results.shown200 = shown.app;
+  results.list200 = shown.list;
 
   const rows = [
     ['200 lines shown (answer → last row painted)', results.shown200, results.list200, 'bare IonList, 200 rows', LIMITS.show],

@@ -98,7 +98,11 @@ export function StockCell({ isSynced, stock }: { isSynced: boolean; stock: JsonV
     const n = stockNumber(stock);
     content = <span style={n >= 1 ? TextStyles.syncedText : TextStyles.syncedTextZero}>{stock === null ? '' : String(stock)}</span>;
   }
-  return <div className="kestrin-order__cell">{content}</div>;
+  return (
+    <div className="kestrin-order__cell" role="cell" aria-label="Stoc">
+      {content}
+    </div>
+  );
 }
 
 /** A small square icon button of a line. */
@@ -161,9 +165,7 @@ const LineRow = memo(
           <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
           <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
         </div>
-        <div role="cell" aria-label="Stoc">
-          <StockCell isSynced={isSynced} stock={line.stock} />
-        </div>
+        <StockCell isSynced={isSynced} stock={line.stock} />
         <div role="cell" aria-label="Pret" className="kestrin-order__cell">
           {hasClient ? <span style={TextStyles.transAnsembleCode}>{priceText(line.price)}</span> : <InfoIcon isIOS={isIOS} size={h(2.5)} />}
         </div>
