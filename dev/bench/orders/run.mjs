@@ -117,24 +117,21 @@ try {
     return { app: median(appTimes), list: median(listTimes) };
   }
 
-  /** Readies a page to time keystrokes in its first line's quantity cell. */
+  /** Readies a page to time keystrokes in its first line's quantity cell: the input's handling and layout. */
   async function keystrokes(page) {
     await page.locator('.kestrin-order__line').first().getByRole('textbox').click();
     await page.evaluate(() => {
       window.__keys = [];
-      let down = 0;
-      document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
-      // Small times are taken once the page's work has run and its layout is forced, not
-      // at the next frame, which would round them to the display's frame interval.
-      document.addEventListener(
-        'input',
-        () =>
-          setTimeout(() => {
-            void document.body.offsetHeight;
-            window.__keys.push(performance.now() - down);
-          }),
-        true,
-      );
+      let start = 0;
+      // The input event's whole handling: from before the page's own listeners (capture on the
+      // window) to after them (bubbling back to the window), React's render and commit within,
+      // then the layout it leaves, forced. Timed inside the event, so no other task of the page
+      // (or of the test driver) falls between.
+      window.addEventListener('input', () => (start = performance.now()), true);
+      window.addEventListener('input', () => {
+        void document.body.offsetHeight;
+        window.__keys.push(performance.now() - start);
+      });
     });
     let pressed = 0;
     return {
