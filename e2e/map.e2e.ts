@@ -35,6 +35,18 @@ async function choose(page: Page, row: number, text: string, pick: string | RegE
   await expect(page.locator('ion-modal')).toBeHidden();
 }
 
+/** Waits for the page's running animations (the search sliding in, the sheet settling). */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function firstTrip(page: Page, open: (path?: string) => Promise<void>) {
   await signIn(page, open);
   await expect(rows(page)).toHaveCount(2);
@@ -46,6 +58,7 @@ test('the indicator stands alone until the position, then the map on it at zoom 
   open,
   context,
   hosts,
+  look,
 }) => {
   await context.clearPermissions();
   await signIn(page, open);
@@ -70,6 +83,8 @@ test('the indicator stands alone until the position, then the map on it at zoom 
   await expect(addControl(page)).toBeVisible();
   expect(mapCalls(hosts, 'directions/json')).toHaveLength(0);
   await expect(map(page).locator('[data-kind]')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: `/work/notes/shots/22/${look}-first-trip.png` });
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -84,11 +99,13 @@ test('choosing the destination by the search draws one route with its durations;
   const field = searchField(page);
   await expect(field).toHaveValue('');
   await expect(page.locator('ion-modal ion-content')).not.toContainText('Loading...');
+  await settled(page);
   await page.screenshot({ path: `/work/notes/shots/22/${look}-search-empty.png` });
   await field.fill('Pipera');
   await expect(suggestion(page, 'No description available, yet!!!')).toBeVisible();
   await field.fill('Berceni');
   await expect(suggestion(page, 'Depozit Furtunuri Berceni, Soseaua Berceni 104, Bucuresti')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `/work/notes/shots/22/${look}-search-suggestions.png` });
   expect(mapCalls(hosts, 'place/autocomplete/json').map((e) => JSON.parse(e.body).params.input)).toEqual(['Pipera', 'Berceni']);
   await suggestion(page, 'Berceni').click();
