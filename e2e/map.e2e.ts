@@ -37,6 +37,11 @@ async function choose(page: Page, row: number, text: string, pick: string | RegE
 
 /** Waits for the page's running animations (the search sliding in, the sheet settling). */
 async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal.show-modal')].every(
+      (m) => m.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top === 0,
+    ),
+  );
   await page.evaluate(() =>
     Promise.all(
       document
