@@ -43,7 +43,7 @@ test('client: the query rule, the results, the check, the card and removing the 
   await expect(card.getByRole('button', { name: 'Hidro Service Prahova SRL' })).toBeVisible();
   await shot(page, 'client-card', look);
   await removeClient(page);
-  expect(bodies(hosts, '/orders/setclient').at(-1)).toEqual({ PersonCode: '' });
+  await expect.poll(() => bodies(hosts, '/orders/setclient').at(-1)).toEqual({ PersonCode: '' });
   await expect(page.getByRole('img', { name: 'Fara client' }).first()).toBeVisible();
   await expect(page.getByRole('row', { name: 'UH-HLP46-20' }).getByRole('cell', { name: 'Pret' }).getByRole('img', { name: 'Fara client' })).toBeVisible();
 
@@ -68,7 +68,7 @@ test('client: the query rule, the results, the check, the card and removing the 
   await hosts.override({ path: '/api/web/v1/clients/check', delayMs: 800, times: 1 });
   await field.fill(' ferma ');
   await search.click();
-  expect(hosts.requests('/clients', 'POST').at(-1)!.body).toBe(JSON.stringify({ search: ' ferma ' }));
+  await expect.poll(() => hosts.requests('/clients', 'POST').at(-1)?.body).toBe(JSON.stringify({ search: ' ferma ' }));
   await expect(sheet(page, 'Clienti').getByRole('button', { name: 'Ferma Verde Ilfov SRL' })).toBeVisible();
   await shot(page, 'client-results', look);
   await sheet(page, 'Clienti').getByRole('button', { name: 'Ferma Verde Ilfov SRL' }).click();
@@ -84,6 +84,19 @@ test('client: the query rule, the results, the check, the card and removing the 
   await expect(page.getByRole('img', { name: 'Fara client' })).toHaveCount(0);
   await shot(page, 'client-details', look);
   await expectNoSeriousA11yViolations(page);
+
+  // A tap outside the check dialog closes it and the results at once; the check goes on.
+  await removeClient(page);
+  await hosts.override({ path: '/api/web/v1/clients/check', delayMs: 1_500, times: 1 });
+  await card.getByRole('textbox', { name: 'Cauta client' }).fill('prahova');
+  await search.click();
+  await sheet(page, 'Clienti').getByRole('button', { name: 'Hidro Service Prahova SRL' }).click();
+  await expect(page.getByText('Se verifica clientul!!! Va rugam asteptati.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await tapOutside(page);
+  await expect(page.getByText('Se verifica clientul!!! Va rugam asteptati.')).toBeHidden();
+  await expect(sheet(page, 'Clienti')).toBeHidden();
+  await expect(card.getByRole('button', { name: 'Hidro Service Prahova SRL' })).toBeVisible();
 });
 
 test('new client: one lookup at the eighth character, the known client link, the source and the creation', async ({ page, open, look, hosts }) => {
@@ -156,6 +169,7 @@ test('document and payment: the labels, the payment row for an invoice, the list
   await docRow.click();
   await expect(picker.getByRole('button')).toHaveText(['Factura', 'Oferta', 'Comanda', 'Aviz', 'Aviz']);
   await shot(page, 'document-picker', look);
+  await expectNoSeriousA11yViolations(page);
   await tapOutside(page);
   for (const [entry, index, label] of [
     ['Oferta', 0, 'Oferta'],
@@ -213,6 +227,9 @@ test('observation: "Salveaza" sends and shows the text; the cross sends nothing'
   await card.getByRole('button', { name: 'Editeaza observatia' }).click();
   await expect(field).toHaveValue('Livrare la punctul de lucru');
   await field.fill('Livrare vineri');
+  // A tap beside the field takes the keyboard away.
+  await obsSheet.getByText('Observatie Comanda').click();
+  await expect(field).not.toBeFocused();
   await shot(page, 'observation-sheet', look);
   await expectNoSeriousA11yViolations(page);
   await obsSheet.getByRole('button', { name: 'Salveaza' }).click();
@@ -233,6 +250,7 @@ test('save: a refused update shows the error and no toast; an accepted one the t
   await actions.getByRole('button', { name: 'Salveaza' }).click();
   await expect(page.getByText('Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?')).toBeVisible();
   await shot(page, 'save-confirm', look);
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'NU' }).click();
   await expect(page.getByText('Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?')).toBeHidden();
   expect(hosts.requests('/orders/update')).toHaveLength(0);
@@ -306,6 +324,7 @@ test('send: inert while it may not be sent, the sending text, the answer, a slow
   await expect(page.getByText('Comanda a fost trimisa!')).toBeVisible({ timeout: 10_000 });
   expect(bodies(hosts, '/orders/send')).toEqual([{ DocumentType: 'Invoice', PaymentMethod: 'FAV' }]);
   await shot(page, 'send-result', look);
+  await expectNoSeriousA11yViolations(page);
   await tapOutside(page);
   await expect(page.getByText('Comanda a fost trimisa!')).toBeVisible();
   await page.getByRole('button', { name: 'Inchide' }).click();

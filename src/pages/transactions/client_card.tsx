@@ -50,6 +50,8 @@ export const ShowClientsBottomSheetWidget = {
         spinner.setAttribute('aria-label', 'Se incarca');
         if (!isIOS) spinner.style.color = AppColors.primary;
         alert.querySelector('.alert-message')?.append(spinner);
+        // Without actions the dialog is an alert (a live message), where aria-modal is not allowed.
+        alert.querySelector('.alert-wrapper')?.removeAttribute('aria-modal');
         // Already closed by a tap outside: dismiss does nothing.
         void check.then(() => alert.dismiss());
       },

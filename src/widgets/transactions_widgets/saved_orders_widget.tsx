@@ -104,13 +104,20 @@ export function ObservationsCardView({ isIOS, text, onEdit }: { isIOS: boolean; 
   );
 }
 
+/** A tap anywhere but on a control takes the keyboard away. */
+function blurOutsideControls(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea, button')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 /** The observation sheet: its title, the field and "Salveaza". */
 export function ObservationSheetView({ isIOS, context, field, onSave }: { isIOS: boolean; context: DialogContext; field: ReactNode; onSave: () => void }) {
   return (
-    <>
+    <div style={{ minHeight: '100%' }} onClick={(event) => blurOutsideControls(event.target)}>
       <SheetTitleRow title="Observatie Comanda" isIOS={isIOS} context={context} />
       {field}
       <AppButtonWidget text="Salveaza" smallText={false} isIOS={isIOS} smallHeight smallRadius onPressed={onSave} />
-    </>
+    </div>
   );
 }
