@@ -100,6 +100,7 @@ test.describe('the article search', () => {
     await page.getByText('Cauta Materiale').click();
     if (look === 'ios') {
       const menu = page.getByRole('dialog', { name: 'Cauta Materiale' });
+      await expectNoSeriousA11yViolations(page);
       await menu.getByRole('button', { name: 'Gaseste Articol Dupa Atribute Catalog' }).click();
       await expect(menu).toBeVisible();
       await expect(searchSheet(page)).toHaveCount(0);
@@ -107,6 +108,7 @@ test.describe('the article search', () => {
       await expect(menu).toHaveCount(0);
     } else {
       await expect(page.getByRole('menuitem')).toHaveText(['Cauta Articol', 'Gaseste Articol Dupa Atribute Catalog']);
+      await expectNoSeriousA11yViolations(page);
       await page.getByRole('menuitem', { name: 'Gaseste Articol Dupa Atribute Catalog' }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(0);
       await expect(searchSheet(page)).toHaveCount(0);
@@ -304,6 +306,7 @@ test.describe('the composition card', () => {
     const menu = page.getByRole('button', { name: 'Configureaza Ansambluri' });
     await menu.click();
     await expect(page.getByRole('menuitem')).toHaveText(['Creeaza', 'Cloneaza', 'Configurator']);
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('menuitem', { name: 'Cloneaza' }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home/);

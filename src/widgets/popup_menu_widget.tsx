@@ -51,6 +51,9 @@ export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, si
         side={side}
         alignment="start"
         showBackdrop={false}
+        // The toolkit marks the popover modal; it needs the dialog role to be.
+        role="dialog"
+        aria-label={label}
         className="kestrin-popup-menu"
         onDidDismiss={() => {
           setEvent(undefined);
