@@ -39,7 +39,7 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
   await expect(page).toHaveURL(/\/home/);
   for (const [name, shown] of [
     ['Tracking', page.locator('.kestrin-map__busy, .kestrin-map')],
-    ['Catalog', page.getByText('CATALOG', { exact: true })],
+    ['Catalog', page.getByText('FURTUNURI', { exact: true })],
     ['Tranzactii', page.getByText('Componenta comanda', { exact: true })],
   ] as const) {
     await tab(page, look, name).click();
@@ -68,7 +68,7 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
 // Pages opened by address once signed in: the screens not built yet.
 const plainPages: Array<[string, RegExp]> = [
   ['/contact', /CONTACT/],
-  ['/products', /CATALOG/],
+  ['/products', /FURTUNURI/],
   ['/scanner', /SCANNER/],
   ['/favorite', /FAVORITE/],
 ];

@@ -48,7 +48,9 @@ export const test = base.extend<Fixtures & LookOptions, { workerHosts: RunningHo
         await page.route(`${from}/**`, async (route) => {
           const url = to + route.request().url().slice(from.length);
           try {
-            const response = await route.fetch({ url });
+            // The stand-in writes picture addresses with the origin the app asked.
+            const headers = { ...route.request().headers(), 'x-forwarded-origin': from };
+            const response = await route.fetch({ url, headers });
             await route.fulfill({ response });
           } catch {
             // The page moved on (reload, navigation, close) while the answer was on its way.

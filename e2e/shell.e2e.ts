@@ -108,11 +108,11 @@ test('the tabs switch the page shown', async ({ page, open, look }) => {
   const tab = (name: string) => (look === 'ios' ? page.locator('ion-tab-button', { hasText: name }) : page.getByRole('tab', { name }));
   await tab('Catalog').click();
   await expect(selectedTab(page, look)).toHaveText(/Catalog/);
-  await expect(page.getByText('CATALOG', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('FURTUNURI', { exact: true }).locator('visible=true')).toBeVisible();
   await expect(mapPage(page)).toBeHidden();
   await tab('Tranzactii').click();
   await expect(page.getByText('Componenta comanda', { exact: true })).toBeVisible();
-  await expect(page.getByText('CATALOG', { exact: true })).toBeHidden();
+  await expect(page.getByText('FURTUNURI', { exact: true }).locator('visible=true')).toHaveCount(0);
 });
 
 test.describe('Android look', () => {

@@ -36,7 +36,7 @@ test('the look follows the platform test', async ({ page, open, look }) => {
 const plainRoutes: Array<[string, RegExp]> = [
   ['/home', /KESTRIN|CATALOG|TRACKING/],
   ['/contact', /CONTACT/],
-  ['/products', /CATALOG|KESTRIN/],
+  ['/products', /FURTUNURI/],
   ['/profile', /KESTRIN/],
   ['/scanner', /SCANNER|KESTRIN/],
   ['/favorite', /FAVORITE|KESTRIN/],

@@ -88,7 +88,7 @@ describe('page count', () => {
 describe('ProductBloc', () => {
   it('fetches the root list once, at creation', async () => {
     const bloc = await freshBloc();
-    expect(current(bloc.products)?.map((p) => p.code)).toEqual(['FURTUNURI', 'FITINGURI', null]);
+    expect(current(bloc.products)?.map((p) => p.code)).toEqual(['FURTUNURI', 'FITINGURI', null, 'GENERAT']);
     expect(hosts.requests('/products')).toHaveLength(1);
   });
 

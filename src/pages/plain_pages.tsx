@@ -9,7 +9,3 @@ export const FavoritePage: ComponentType = () => <PlainPage title="Favorite" />;
 export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({
   isEdit,
 }) => <PlainPage title={isEdit ? 'Editare ansamblu' : 'Ansamblu nou'} />;
-
-export const ProductLvl1Page: ComponentType<{ code: string; picture: string; description: string }> = ({
-  code,
-}) => <PlainPage title={code} />;

@@ -54,11 +54,33 @@ export const slideInFromRight: AnimationBuilder = (_baseEl, opts) => {
   return root;
 };
 
-/** Pushes a built page over the current one, sliding in from the right. */
-export function usePushDetailPage(): (page: ReactElement) => void {
+export const FADE_DURATION_MS = 300;
+
+/** The page fades in over the one below (and out again going back), in 300 ms. */
+export const fadeThrough: AnimationBuilder = (_baseEl, opts) => {
+  const back = opts.direction === 'back';
+  const moving = back ? opts.leavingEl : opts.enteringEl;
+  const root = createAnimation().duration(FADE_DURATION_MS).easing('linear');
+  root.addAnimation(
+    createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible'),
+  );
+  if (moving) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(getIonPageElement(moving))
+        .fill('both')
+        .fromTo('opacity', back ? '1' : '0', back ? '0' : '1'),
+    );
+  }
+  return root;
+};
+
+/** Pushes a built page over the current one, sliding in from the right unless told otherwise. */
+export function usePushDetailPage(): (page: ReactElement, animation?: AnimationBuilder) => void {
   const router = useIonRouter();
   return useCallback(
-    (page: ReactElement) => router.push(holdDetailPage(page), 'forward', 'push', undefined, slideInFromRight),
+    (page: ReactElement, animation: AnimationBuilder = slideInFromRight) =>
+      router.push(holdDetailPage(page), 'forward', 'push', undefined, animation),
     [router],
   );
 }

@@ -6,7 +6,7 @@ export { LoginPage } from '../pages/login_page.tsx';
 export const HomePage = lazyPage(() => import('../pages/home_page.tsx').then((m) => m.HomePage));
 export const ContactPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ContactPage));
 export const LocationPage = lazyPage(() => import('../pages/location_page.tsx').then((m) => m.LocationPage));
-export const ProductPage = lazyPage(() => import('../pages/home_tab_pages.tsx').then((m) => m.ProductPage));
+export const ProductPage = lazyPage(() => import('../pages/product_page.tsx').then((m) => m.ProductPage));
 export const ProfilePage = lazyPage(() => import('../pages/profile_page.tsx').then((m) => m.ProfilePage));
 export const ScannerPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ScannerPage));
 export const FavoritePage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.FavoritePage));
@@ -15,7 +15,7 @@ export const CreateAssemblyPage = lazyPage(() =>
   import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage),
 );
 export const ProductLvl1Page = lazyPage(() =>
-  import('../pages/plain_pages.tsx').then((m) => m.ProductLvl1Page),
+  import('../pages/product/product_lvl1_page.tsx').then((m) => m.ProductLvl1Page),
 );
 export const ProductDetailPage = lazyPage(() =>
   import('../pages/product_detail_page.tsx').then((m) => m.ProductDetailPage),

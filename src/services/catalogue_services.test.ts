@@ -131,6 +131,7 @@ describe('catalogue answers', () => {
       ['FURTUNURI', true],
       ['FITINGURI', false],
       [null, false],
+      ['GENERAT', false],
     ]);
     expect(root[1].picture).toBe(`${hosts.urls.catalogue}/images/noimage.jpg`);
     const first = await filters.fetchArticlesAlt('FURTUNURI', new Map());

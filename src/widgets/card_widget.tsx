@@ -11,7 +11,8 @@ export function catalogueNoImagePicture(): string {
   return `${settings().catalogueHost}/images/noimage.jpg`;
 }
 
-export const COVER_ASSET = 'assets/images/kestrinCover.png';
+/** From the app's root: a page under a nested address (the iOS tabs) would resolve a relative one under itself. */
+export const COVER_ASSET = `${import.meta.env.BASE_URL}assets/images/kestrinCover.png`;
 
 export interface CardProps {
   title: string;

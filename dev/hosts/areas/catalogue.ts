@@ -25,9 +25,19 @@ const fixtures = {
 export const FILTER_PAGE_SIZE = 20;
 /** How many articles the filter of "FURTUNURI" knows. */
 export const FILTERED_ARTICLES = 45;
+/** How many articles the generated category "GENERAT" has (all of series "S1"). */
+export const GENERATED_ARTICLES = 1_000;
+/** The picture that answers after this delay. */
+export const SLOW_PICTURE = 'lent.svg';
+export const SLOW_PICTURE_DELAY_MS = 1_500;
+
+/** The origin the app asked: a test proxy in front of the stand-in names it in "X-Forwarded-Origin". */
+function publicOrigin(c: Context): string {
+  return c.req.header('x-forwarded-origin') ?? new URL(c.req.url).origin;
+}
 
 function withOrigin<T>(text: string, c: Context): T {
-  const origin = new URL(c.req.url).origin;
+  const origin = publicOrigin(c);
   return JSON.parse(text.replaceAll('{{catalogue}}', origin)) as T;
 }
 
@@ -51,6 +61,15 @@ const DIAMETERS = ['DN06', 'DN08', 'DN10'];
 
 /** The filterable articles of a level-1 category, with their attribute values. */
 function filterArticles(code: string, origin: string): Array<{ row: Row; values: Record<string, string> }> {
+  if (code === 'GENERAT') {
+    return Array.from({ length: GENERATED_ARTICLES }, (_, i) => {
+      const n = String(i + 1).padStart(4, '0');
+      return {
+        row: { ID: 5000 + i, Code: `GEN-${n}`, Description: `Articol generat ${n}`, Picture: `${origin}/images/gen-${n}.svg`, Details: null },
+        values: { Serie: 'S1' },
+      };
+    });
+  }
   if (code !== 'FURTUNURI') {
     if (code !== 'FITINGURI') return [];
     return [
@@ -157,7 +176,7 @@ export const catalogueArea: Area = ({ apps }) => {
     const pageText = c.req.query('page');
     const page = pageText === undefined ? 1 : Number(pageText);
     if (!Number.isInteger(page) || page < 1) return badRequest(c);
-    const matching = filterArticles(body.code, new URL(c.req.url).origin).filter(({ values }) =>
+    const matching = filterArticles(body.code, publicOrigin(c)).filter(({ values }) =>
       Object.entries(body.params).every(([name, value]) => values[name] === String(value)),
     );
     const start = (page - 1) * FILTER_PAGE_SIZE;
@@ -172,6 +191,17 @@ export const catalogueArea: Area = ({ apps }) => {
   app.get('/images/:name', (c) => {
     const name = c.req.param('name');
     if (name === 'lipsa.jpg') return c.text('Not found', 404);
-    return c.body(picture(name), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    const body = picture(name);
+    const headers = { 'Content-Type': 'image/svg+xml', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'max-age=3600' };
+    if (name === SLOW_PICTURE) return new Promise<Response>((resolve) => setTimeout(() => resolve(c.body(body, 200, headers)), SLOW_PICTURE_DELAY_MS));
+    return c.body(body, 200, headers);
+  });
+
+  // The placeholder service's 150-pixel square.
+  apps.placeholder.get('/150', (c) => {
+    const body =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150"><rect width="150" height="150" fill="#cccccc"/>' +
+      '<text x="75" y="85" font-family="sans-serif" font-size="24" fill="#969696" text-anchor="middle">150x150</text></svg>';
+    return c.body(body, 200, { 'Content-Type': 'image/svg+xml', 'Content-Length': String(Buffer.byteLength(body)) });
   });
 };

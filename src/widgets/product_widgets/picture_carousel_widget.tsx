@@ -6,7 +6,7 @@ import { isIOS } from '../../platform/platform.ts';
 import { NetworkImageWidget } from '../network_image_widget.tsx';
 import './picture_carousel_widget.css';
 
-export const LOGO_ASSET = 'assets/images/kestrin.png';
+export const LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/kestrin.png`;
 export const AUTOPLAY_DELAY_MS = 4_000;
 export const TURN_DURATION_MS = 800;
 /** Each slide takes 0.8 of the width. */

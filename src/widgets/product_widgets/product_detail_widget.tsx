@@ -25,7 +25,8 @@ export function FavoriteStarWidget({ favorite, onPressed }: FavoriteStarProps) {
           <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 18, color: AppColors.white }} />
         </span>
       ) : (
-        <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" style={{ fontSize: 24, color: favorite ? AppColors.accent : AppColors.text }} />
+        // Keyed by its look: the icon element does not redraw when only its icon changes.
+        <IonIcon key={favorite ? 'filled' : 'outlined'} icon={favorite ? star : starOutline} aria-hidden="true" style={{ fontSize: 24, color: favorite ? AppColors.accent : AppColors.text }} />
       )}
       {!ios && <IonRippleEffect type="unbounded" />}
     </button>

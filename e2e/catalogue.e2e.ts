@@ -1,0 +1,212 @@
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
+const SHOTS = process.env.SHOTS_DIR;
+
+async function shot(page: Page, look: string, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${look}.png` });
+}
+
+async function openCatalog(page: Page, open: (path?: string) => Promise<void>, look: string) {
+  await open('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home/);
+  const tab = look === 'ios' ? page.locator('ion-tab-button', { hasText: 'Catalog' }) : page.getByRole('tab', { name: 'Catalog' });
+  await tab.click();
+  await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
+}
+
+/** Waits until no finite animation runs (page transitions). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+const rootCard = (page: Page, title: string) => page.locator('.kestrin-root-card').filter({ hasText: title }).locator('visible=true');
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const levelCard = (page: Page, code: string) => page.locator(`.kestrin-level-card[data-code="${code}"]`).locator('visible=true').first();
+const levelHeader = (page: Page, code: string) => levelCard(page, code).locator('.kestrin-tile__header').first();
+
+test('a person walks from the root cards down to an article, stars it, unstars it and goes back', async ({ page, open, look, hosts }) => {
+  await openCatalog(page, open, look);
+  const cards = page.locator('.kestrin-root-card').locator('visible=true');
+  await expect(cards).toHaveText([/FURTUNURI/, /FITINGURI/, /No description available/, /GENERAT/]);
+  expect(hosts.requests('/products', 'GET')).toHaveLength(1);
+  // The card without a picture takes the placeholder's square; the no-image address is the cover on iOS only.
+  await expect(rootCard(page, 'FURTUNURI').locator('img')).toBeVisible();
+  await expect.poll(() => hosts.log().filter((e) => e.path === '/150').map((e) => e.host)).toEqual(['placeholder']);
+  if (look === 'ios') {
+    await expect(rootCard(page, 'FITINGURI').locator('img')).toHaveAttribute('src', '/assets/images/kestrinCover.png');
+    expect(hosts.requests('/images/noimage.jpg')).toHaveLength(0);
+  } else {
+    await expect(rootCard(page, 'FITINGURI').locator('img')).toHaveAttribute('src', /^blob:/);
+    expect(hosts.requests('/images/noimage.jpg')).toHaveLength(1);
+  }
+  // The slow picture shows the indicator while it comes.
+  await expect(rootCard(page, 'GENERAT').locator('.kestrin-picture__indicator')).toBeVisible();
+  await shot(page, look, 'root');
+  await expectNoSeriousA11yViolations(page);
+
+  // A product without a code opens nothing.
+  await rootCard(page, 'No description available').click();
+  await page.waitForTimeout(100);
+  await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
+
+  await rootCard(page, 'FURTUNURI').click();
+  await expect(page.locator('ion-title', { hasText: 'FURTUNURI' }).locator('visible=true')).toBeVisible();
+  await settled(page);
+  if (look === 'ios') await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(shownPage(page).getByText('Furtunuri hidraulice')).toBeVisible();
+  await expect(levelCard(page, 'FH-1SN')).toBeVisible();
+  expect(hosts.requests('/products/FURTUNURI', 'GET')).toHaveLength(1);
+  await shot(page, look, 'level1-category');
+  await expectNoSeriousA11yViolations(page);
+
+  // Each opening asks again; a 404 card keeps its indicator; an empty one shows nothing.
+  await levelHeader(page, 'FH-1SN').click();
+  await expect(levelCard(page, 'FH-1SN-DN')).toBeVisible();
+  await levelHeader(page, 'FH-1SN').click();
+  await levelHeader(page, 'FH-1SN').click();
+  await expect.poll(() => hosts.requests('/products/FH-1SN', 'GET').length).toBe(2);
+  await levelHeader(page, 'FH-LIPSA').click();
+  await expect(levelCard(page, 'FH-LIPSA').locator('.kestrin-tile__body .kestrin-indicator')).toBeVisible();
+  await levelHeader(page, 'FH-2SN').click();
+  await expect.poll(() => hosts.requests('/products/FH-2SN', 'GET').length).toBe(1);
+  await expect(levelCard(page, 'FH-2SN').locator('.kestrin-tile__body')).toHaveText('');
+  await levelHeader(page, 'FH-1SN-DN').click();
+  await levelHeader(page, 'FH-1SN-DN06').click();
+  const leaf = shownPage(page).getByRole('button', { name: 'Furtun 1SN DN06 standard' });
+  await expect(leaf).toBeVisible();
+  expect(hosts.requests('/products/FH-1SN-DN06', 'GET')).toHaveLength(1);
+
+  await leaf.click();
+  await expect(shownPage(page).getByRole('heading', { name: /^Furtun hidraulic 1SN DN06/ })).toBeVisible();
+  await expect(shownPage(page).getByText('Proprietati')).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: 'FH-1SN-06', exact: true })).toBeVisible();
+  expect(hosts.requests('/products/subcategory/1SN%2006', 'GET')).toHaveLength(1);
+  await settled(page);
+  await shot(page, look, 'subcategory');
+  await expectNoSeriousA11yViolations(page);
+
+  await shownPage(page).getByRole('button', { name: 'FH-1SN-06', exact: true }).click();
+  await expect(shownPage(page).getByText('Atribute Produs')).toBeVisible();
+  const star = shownPage(page).getByRole('button', { name: /favorite/ });
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await settled(page);
+  await shot(page, look, 'article');
+  await expectNoSeriousA11yViolations(page);
+
+  await star.click();
+  const added = 'Produsul a fost adaugat cu succes in lista de favorite!!!';
+  const removed = 'Produsul a fost sters cu succes in lista de favorite!!!';
+  if (look === 'ios') {
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(added);
+    await page.locator('ion-alert').getByRole('button', { name: 'Inchide' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  } else {
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', added);
+  }
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await star.click();
+  if (look === 'ios') {
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(removed);
+    await page.locator('ion-alert').getByRole('button', { name: 'Inchide' }).click();
+  } else {
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', removed);
+  }
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+
+  // Back to the root.
+  for (let i = 0; i < 3; i += 1) {
+    await settled(page);
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+  }
+  await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
+  expect(hosts.requests('/products', 'GET')).toHaveLength(1);
+});
+
+test('filtering: the sheet, the 500 ms wait, the results and their pages, clearing, and a result over everything', async ({ page, open, look, hosts }) => {
+  // The attributes come late (every time), so the sheet opens before them.
+  hosts.override({ host: 'catalogue', method: 'POST', path: '/api/web/v1/filters/attributes', delayMs: 1000 });
+  await openCatalog(page, open, look);
+  await rootCard(page, 'FURTUNURI').click();
+  await expect(page.locator('ion-title', { hasText: 'FURTUNURI' }).locator('visible=true')).toBeVisible();
+  await settled(page);
+  await page.getByRole('button', { name: 'Filtre' }).locator('visible=true').click();
+  const sheet = page.getByRole('dialog', { name: 'Filtrare Produse' });
+  await expect(sheet.getByText('Elimina Filtre')).toBeVisible();
+  await expect(sheet.locator('.kestrin-filter-card')).toHaveCount(0);
+  await expect(sheet.locator('.kestrin-filter-card')).toHaveCount(3);
+  await sheet.getByRole('button', { name: 'Lungime' }).click();
+  // No row for the null value; the number shows by its text.
+  await expect(sheet.locator('.kestrin-filter-row__value')).toHaveText(['50', '100 m']);
+  await shot(page, look, 'sheet');
+  await expectNoSeriousA11yViolations(page);
+
+  const articleRequests = () => hosts.requests('/filters/articles', 'POST');
+  await sheet.getByRole('button', { name: '100 m' }).click();
+  await page.waitForTimeout(400);
+  expect(articleRequests()).toHaveLength(0);
+  await expect(page.getByText('Filtrare elemente').locator('visible=true')).toBeVisible();
+  await expect(page.getByText('Articole Gasite').locator('visible=true')).toBeVisible();
+  expect(articleRequests().map((r) => r.body)).toEqual(['{"0":"FURTUNURI","1":null,"2":null,"3":null,"params":{"Lungime":"100 m"}}']);
+  // The selected attribute's rows carry the remove control.
+  await expect(sheet.getByRole('button', { name: 'Elimina Lungime' })).toHaveCount(2);
+  await sheet.getByRole('button', { name: 'Inchide' }).click();
+  await expect(sheet).toBeHidden();
+  const results = page.getByTestId('results-list').locator('visible=true');
+  await expect(page.locator('.kestrin-results').locator('visible=true').getByText('45', { exact: true })).toBeVisible();
+  await expect(results.locator('.kestrin-contact-card')).toHaveCount(20);
+  await shot(page, look, 'level1-results');
+  await expectNoSeriousA11yViolations(page);
+
+  // The list's end asks page 2, then 3, then nothing more.
+  const toEnd = () => results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
+  await expect(results.locator('.kestrin-contact-card')).toHaveCount(40);
+  await toEnd();
+  await expect(results.locator('.kestrin-contact-card')).toHaveCount(45);
+  await toEnd();
+  await page.waitForTimeout(300);
+  expect(articleRequests().map((r) => r.query)).toEqual(['', 'page=2', 'page=3']);
+
+  // A result opens the article over everything.
+  await results.getByRole('button', { name: 'FH-DN06-01' }).click();
+  await expect(page.locator('ion-title', { hasText: 'KESTRIN' }).locator('visible=true')).toBeVisible();
+  await expect(page).toHaveURL(/\/productDetails/);
+  expect(hosts.requests('/products/article/FH-DN06-01', 'GET')).toHaveLength(1);
+  await settled(page);
+  await page.locator('ion-back-button').locator('visible=true').last().click();
+
+  // "Elimina Filtre" brings the category view back.
+  await settled(page);
+  await page.getByRole('button', { name: 'Filtre' }).locator('visible=true').click();
+  await sheet.getByRole('button', { name: 'Elimina Filtre' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(shownPage(page).getByText('Furtunuri hidraulice')).toBeVisible();
+});
+
+test('pictures are asked for only when their cards near the viewport', async ({ page, open, look, hosts }) => {
+  await openCatalog(page, open, look);
+  await rootCard(page, 'GENERAT').click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Filtre' }).locator('visible=true').click();
+  const sheet = page.getByRole('dialog', { name: 'Filtrare Produse' });
+  await sheet.getByRole('button', { name: 'Serie' }).click();
+  await sheet.getByRole('button', { name: 'S1' }).click();
+  await sheet.getByRole('button', { name: 'Inchide' }).click();
+  const results = page.getByTestId('results-list').locator('visible=true');
+  await expect(results.locator('.kestrin-contact-card')).toHaveCount(20);
+  await page.waitForTimeout(300);
+  const asked = () => hosts.log().filter((e) => e.path.startsWith('/images/gen-')).length;
+  const first = asked();
+  // The page is 20 cards long; the screen and its margin hold fewer.
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(20);
+  await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect.poll(asked).toBeGreaterThan(first);
+});

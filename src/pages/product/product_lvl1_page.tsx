@@ -1,0 +1,160 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../app/blocs_context.tsx';
+import { useStream } from '../../blocs/use_stream.ts';
+import { ProductDetailPageArgumentModel } from '../../models/arguments/route_arguments.ts';
+import type { ProductFilterArticleAltModel } from '../../models/product/product_filter_model.ts';
+import { isIOS } from '../../platform/platform.ts';
+import { useNavigator } from '../../routes/navigation.ts';
+import { ProductService } from '../../services/product_service.ts';
+import { AppColors } from '../../styles/colors.ts';
+import { TextStyles } from '../../styles/text.ts';
+import { CircularProgressIndicatorWidget } from '../../widgets/circular_indicator_widget.tsx';
+import { ContactCardWidget } from '../../widgets/contact_card_widget.tsx';
+import { useDialogContext } from '../../widgets/dialog_context.ts';
+import { CategoryPicture } from '../../widgets/product_widgets/product_widget.tsx';
+import { AppScaffoldWidget } from '../../widgets/scaffold_widget.tsx';
+import { useSelectArticle } from '../product_detail_page.tsx';
+import { FilterSheet } from './filter_sheet.tsx';
+import { ChildArea, PageStorage, PageStorageScope, ProductLvl1CellWidget } from './level_pages.tsx';
+
+/** The list's end is reached when the position is within this of the maximum (fractional positions). */
+export const END_TOLERANCE_PX = 1;
+
+/** Whether a scroll position is at the list's end (not short of it; past it while bouncing does not count). */
+export function atListEnd(scrollTop: number, maxScroll: number): boolean {
+  return scrollTop <= maxScroll && maxScroll - scrollTop < END_TOLERANCE_PX;
+}
+
+const headingStyle = { fontFamily: "'Roboto', sans-serif", fontSize: 20, fontWeight: 700, color: AppColors.navBar };
+
+function Centred() {
+  return (
+    <div className="kestrin-centred">
+      <CircularProgressIndicatorWidget />
+    </div>
+  );
+}
+
+function FilterLoadingFace() {
+  return (
+    <div className="kestrin-centred" style={{ height: '100%' }}>
+      <CircularProgressIndicatorWidget />
+      <div style={{ height: 10 }} />
+      <span style={TextStyles.cardSubtitleAlt}>Filtrare elemente</span>
+    </div>
+  );
+}
+
+function CategoryView({ code, picture, description, service }: { code: string; picture: string; description: string; service: ProductService }) {
+  return (
+    <div>
+      <div className="kestrin-lvl1__picture">
+        <CategoryPicture picture={picture} coverNoImage alt={description} />
+      </div>
+      <div className="kestrin-lvl1__band" style={headingStyle}>
+        {description}
+      </div>
+      <ChildArea service={service} code={code} cell={(children) => <ProductLvl1CellWidget childs={children} />} />
+    </div>
+  );
+}
+
+// One page of results; a page already shown is not built again when a further one comes.
+const ResultCards = memo(function ResultCards({ page, onOpen }: { page: ProductFilterArticleAltModel; onOpen: (code: string | null) => void }) {
+  return (
+    <>
+      {page.results.map((result, i) => (
+        <ContactCardWidget key={i} title={result.code ?? ''} picture={result.picture ?? ''} onPressed={() => onOpen(result.code)} />
+      ))}
+    </>
+  );
+});
+
+function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilterArticleAltModel[]; isLoading: boolean; onEnd: () => void; onOpen: (code: string | null) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return undefined;
+    const listener = () => {
+      if (atListEnd(element.scrollTop, element.scrollHeight - element.clientHeight)) onEndRef.current();
+    };
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, []);
+  return (
+    <div className="kestrin-results">
+      {/* On a white band: the grey count is too light to read on the page's grey. */}
+      <div className="kestrin-results__header">
+        <div className="kestrin-record__row">
+          <span style={headingStyle}>Articole Gasite</span>
+          <span style={TextStyles.cardSubtitle}>{pages[0]?.pagination.totalCount ?? ''}</span>
+        </div>
+      </div>
+      <div ref={list} className="kestrin-results__list" data-testid="results-list">
+        {pages.map((page, i) => (
+          <div key={i} className="kestrin-results__page">
+            <ResultCards page={page} onOpen={onOpen} />
+            {isLoading && <Centred />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface ProductLvl1PageProps {
+  code: string;
+  picture: string;
+  description: string;
+}
+
+/** A top-level category: its tree of level cards, or the articles its filters found. */
+export function ProductLvl1Page({ code, picture, description }: ProductLvl1PageProps) {
+  const productBloc = useBloc('productBloc');
+  const filterLoading = useStream(productBloc.filterLoading);
+  const pages = useStream(productBloc.productFilterArticleAltList);
+  const isLoading = useStream(productBloc.isLoading, false);
+  const [service] = useState(() => new ProductService());
+  const [storage] = useState(() => new PageStorage());
+  const navigator = useNavigator();
+  const selectArticle = useSelectArticle();
+  const context = useDialogContext();
+  const ios = isIOS();
+
+  const openResult = (articleCode: string | null) => {
+    if (articleCode === null) return;
+    navigator.pushNamed('/productDetails', new ProductDetailPageArgumentModel(articleCode));
+    selectArticle(articleCode);
+  };
+
+  let body;
+  if (filterLoading === true) body = <FilterLoadingFace />;
+  else if (pages === undefined) body = <Centred />;
+  else if (pages.length === 0) body = <CategoryView code={code} picture={picture} description={description} service={service} />;
+  else body = <ResultsView pages={pages} isLoading={isLoading} onEnd={() => void productBloc.getMoreData()} onOpen={openResult} />;
+  const scoped = <PageStorageScope storage={storage}>{body}</PageStorageScope>;
+
+  if (ios) {
+    const trailing = (
+      <IonButton
+        mode="ios"
+        fill="clear"
+        aria-label="Filtre"
+        style={{ '--padding-start': '0', '--padding-end': '0', '--color': '#FFFFFF', minWidth: 44, minHeight: 44 }}
+        onClick={() => void FilterSheet.showBottomSheet(true, context)}
+      >
+        <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
+      </IonButton>
+    );
+    return AppScaffoldWidget.cupertinoPageScaffold(false, scoped, { navTitle: code, trailingButton: trailing });
+  }
+  return AppScaffoldWidget.materialPageScaffold(true, false, scoped, {
+    navTitle: code,
+    hasTrailingButton: true,
+    onPressed: () => void FilterSheet.showBottomSheet(false, context),
+  });
+}
