@@ -130,8 +130,8 @@ test('a person walks from the root cards down to an article, stars it, unstars i
 });
 
 test('filtering: the sheet, the 500 ms wait, the results and their pages, clearing, and a result over everything', async ({ page, open, look, hosts }) => {
-  // The attributes come late (every time), so the sheet opens before them.
-  hosts.override({ host: 'catalogue', method: 'POST', path: '/api/web/v1/filters/attributes', delayMs: 1000 });
+  // The opening's attribute requests come late, so the sheet opens before them.
+  hosts.override({ host: 'catalogue', method: 'POST', path: '/api/web/v1/filters/attributes', delayMs: 3000, times: 2 });
   await openCatalog(page, open, look);
   await rootCard(page, 'FURTUNURI').click();
   await expect(page.locator('ion-title', { hasText: 'FURTUNURI' }).locator('visible=true')).toBeVisible();
