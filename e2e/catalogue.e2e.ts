@@ -210,3 +210,73 @@ test('pictures are asked for only when their cards near the viewport', async ({ 
   await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await expect.poll(asked).toBeGreaterThan(first);
 });
+
+test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the dark dot follows to the third and wraps', async ({ page, open, look, hosts }) => {
+  const catalogue = (JSON.parse(process.env.E2E_HOSTS ?? '{}') as { catalogue?: string }).catalogue ?? '';
+  const article = (code: string, pictures: string[] | null) =>
+    JSON.stringify({ ID: 1, Code: code, Description: `Articol ${code}`, Pictures: pictures, Attributes: null });
+  const pictures = ['a', 'b', 'c'].map((n) => `${catalogue}/images/carusel-${n}.svg`);
+  hosts.override({ path: '/api/web/v1/products/article/FH-1SN-06', body: article('FH-1SN-06', pictures) });
+  hosts.override({ path: '/api/web/v1/products/article/FH-1SN-06-R', body: article('FH-1SN-06-R', null), times: 1 });
+  hosts.override({ path: '/api/web/v1/products/article/FH-1SN-06-R', body: article('FH-1SN-06-R', pictures.slice(0, 1)) });
+  await page.clock.install();
+  await openCatalog(page, open, look);
+  await rootCard(page, 'FURTUNURI').click();
+  await settled(page);
+  for (const code of ['FH-1SN', 'FH-1SN-DN', 'FH-1SN-DN06']) await levelHeader(page, code).click();
+  await shownPage(page).getByRole('button', { name: 'Furtun 1SN DN06 standard' }).click();
+  const subcategory = shownPage(page);
+  await expect(subcategory.getByRole('button', { name: 'FH-1SN-06-R', exact: true })).toBeVisible();
+
+  const dots = () => shownPage(page).locator('.kestrin-carousel__dot');
+  const darkDots = async () => (await dots().evaluateAll((all) => all.map((d) => d.getAttribute('data-active')))).map((a) => a === 'true');
+  const back = async () => {
+    await settled(page);
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await settled(page);
+  };
+  const openArticle = async (code: string) => {
+    await settled(page);
+    await shownPage(page).getByRole('button', { name: code, exact: true }).click();
+    await expect(shownPage(page).getByRole('heading', { name: `Articol ${code}` })).toBeVisible();
+    await settled(page);
+    // Stops the page's clock (which may have been paused before) a moment ahead of its own now.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  };
+
+  // No pictures: the logo, no dots, nothing turns.
+  await openArticle('FH-1SN-06-R');
+  await expect(shownPage(page).locator('.kestrin-carousel__logo')).toBeVisible();
+  await expect(dots()).toHaveCount(0);
+  await page.clock.runFor(9000);
+  await expect(shownPage(page).locator('.swiper')).toHaveCount(0);
+  await page.clock.resume();
+  await back();
+
+  // One picture: one dark dot, and the slide stays.
+  await openArticle('FH-1SN-06-R');
+  await expect(dots()).toHaveCount(1);
+  expect(await darkDots()).toEqual([true]);
+  const active = () => shownPage(page).locator('.swiper-slide-active .kestrin-carousel__frame').getAttribute('data-picture');
+  await page.clock.runFor(9000);
+  await settled(page);
+  expect(await active()).toBe('0');
+  expect(await darkDots()).toEqual([true]);
+  await page.clock.resume();
+  await back();
+
+  // Three pictures: every 4 s the next, to the third, then back to the first.
+  await openArticle('FH-1SN-06');
+  expect(await darkDots()).toEqual([true, false, false]);
+  for (const expected of [
+    [false, true, false],
+    [false, false, true],
+    [true, false, false],
+    [false, true, false],
+  ]) {
+    await page.clock.runFor(4000);
+    await expect.poll(darkDots).toEqual(expected);
+    await settled(page);
+  }
+  expect(await active()).toBe('1');
+});
