@@ -69,6 +69,7 @@ async function published(bloc: ContactBloc): Promise<void> {
   await bloc.loaded;
 }
 
+const CONTACT_NAMES = ['Kestrin Bucuresti', 'Kestrin Cluj', 'Kestrin Timisoara', 'Kestrin Iasi', null];
 const names = (bloc: ContactBloc) => current(bloc.contacts)?.map((c) => c.name);
 const fetches = () => hosts.requests('/locations').length;
 
@@ -81,8 +82,8 @@ describe('contact points', () => {
     expect(current(bloc.contacts)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await bloc.loaded;
-    expect(names(bloc)).toEqual(['Kestrin Bucuresti', 'Kestrin Cluj']);
-    expect(current(bloc.contacts)!.map((c) => c.key)).toEqual([0, 1]);
+    expect(names(bloc)).toEqual(CONTACT_NAMES);
+    expect(current(bloc.contacts)!.map((c) => c.key)).toEqual(CONTACT_NAMES.map((_, i) => i));
 
     // The host has changed its list: the next start still asks nothing.
     hosts.override({ path: '/api/web/v1/locations', body: '[]' });
@@ -178,7 +179,7 @@ describe('contact points', () => {
 
       const next = await start();
       await published(next.bloc);
-      expect([fetches(), names(next.bloc)]).toEqual([2, ['Kestrin Bucuresti', 'Kestrin Cluj']]);
+      expect([fetches(), names(next.bloc)]).toEqual([2, CONTACT_NAMES]);
     },
   );
 
@@ -193,7 +194,7 @@ describe('contact points', () => {
 
     const next = await start();
     await published(next.bloc);
-    expect([fetches(), names(next.bloc)]).toEqual([1, ['Kestrin Bucuresti', 'Kestrin Cluj']]);
+    expect([fetches(), names(next.bloc)]).toEqual([1, CONTACT_NAMES]);
   });
 
   it('an empty answer stores nothing and publishes an empty list', async () => {

@@ -8,8 +8,8 @@ export const ContactPage = lazyPage(() => import('../pages/plain_pages.tsx').the
 export const LocationPage = lazyPage(() => import('../pages/location_page.tsx').then((m) => m.LocationPage));
 export const ProductPage = lazyPage(() => import('../pages/product_page.tsx').then((m) => m.ProductPage));
 export const ProfilePage = lazyPage(() => import('../pages/profile_page.tsx').then((m) => m.ProfilePage));
-export const ScannerPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ScannerPage));
-export const FavoritePage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.FavoritePage));
+export const ScannerPage = lazyPage(() => import('../pages/scanner_page.tsx').then((m) => m.ScannerPage));
+export const FavoritePage = lazyPage(() => import('../pages/favorite_page.tsx').then((m) => m.FavoritePage));
 export const SettingsPage = lazyPage(() => import('../pages/settings_page.tsx').then((m) => m.SettingsPage));
 export const CreateAssemblyPage = lazyPage(() =>
   import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage),

@@ -6,6 +6,9 @@ const serials = JSON.parse(
   readFileSync(new URL('../fixtures/catalogue/serials.json', import.meta.url), 'utf8'),
 ) as Record<string, unknown[]>;
 
+/** Answered with a 500. */
+export const FAILING_CODE = 'SN-EROARE';
+
 export const serialsArea: Area = ({ apps }) => {
   apps.business.get(`${API_PREFIX}/serials`, (c) => {
     const bearer = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '');
@@ -20,6 +23,8 @@ export const serialsArea: Area = ({ apps }) => {
         401,
       );
     const code = c.req.query('code') ?? '';
+    // A code that makes the host fail, for the failure path of the lookup screens.
+    if (code === FAILING_CODE) return c.json({ name: 'Internal Server Error', message: 'Lookup failed.', code: 0, status: 500 }, 500);
     const found = Object.hasOwn(serials, code) ? serials[code] : undefined;
     if (found === undefined)
       return c.json({ name: 'Not Found', message: 'Serial number not found.', code: 0, status: 404 }, 404);
