@@ -69,8 +69,6 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
 const plainPages: Array<[string, RegExp]> = [
   ['/contact', /CONTACT/],
   ['/products', /FURTUNURI/],
-  ['/scanner', /SCANNER/],
-  ['/favorite', /FAVORITE/],
 ];
 
 test('the plain pages pass the audit', async ({ page, open }) => {

@@ -49,17 +49,40 @@ class DeviceUrlLauncher implements UrlLauncher {
   }
 }
 
-class BrowserUrlLauncher implements UrlLauncher {
+/**
+ * The browser build's launcher: opens a new window. It keeps what it was asked
+ * and opened, and refuses the addresses put in `refused`, so browser tests can
+ * script it through `window.kestrinUrlLauncher`.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  readonly refused = new Set<string>();
+
   async canOpen(url: string): Promise<boolean> {
-    return isOpenableUrl(url);
+    this.asked.push(url);
+    return isOpenableUrl(url) && !this.refused.has(url);
   }
 
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
+    this.opened.push(url);
     // No reference back to the app's window.
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
+}
+
+declare global {
+  interface Window {
+    kestrinUrlLauncher?: BrowserUrlLauncher;
+  }
+}
+
+function browserLauncher(): BrowserUrlLauncher {
+  const launcher = new BrowserUrlLauncher();
+  if (typeof window !== 'undefined') window.kestrinUrlLauncher = launcher;
+  return launcher;
 }
 
 export interface LaunchRecord {
@@ -90,7 +113,7 @@ export class RecordingUrlLauncher implements UrlLauncher {
 let current: UrlLauncher | undefined;
 
 export function urlLauncher(): UrlLauncher {
-  current ??= isNative() ? new DeviceUrlLauncher() : new BrowserUrlLauncher();
+  current ??= isNative() ? new DeviceUrlLauncher() : browserLauncher();
   return current;
 }
 
