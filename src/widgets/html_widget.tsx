@@ -12,6 +12,8 @@ const FORBIDDEN_TAGS = ['style', 'script', 'iframe', 'frame', 'frameset', 'objec
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
+    // Their text goes with them: a form's button label is no part of an address.
+    ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea', 'object', 'iframe'],
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
     ALLOWED_URI_REGEXP: ALLOWED_LINK,
   });
