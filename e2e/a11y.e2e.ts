@@ -67,7 +67,6 @@ test('the home tabs, the drawer, the settings and the profile pass the audit', a
 
 // Pages opened by address once signed in: the screens not built yet.
 const plainPages: Array<[string, RegExp]> = [
-  ['/contact', /CONTACT/],
   ['/products', /FURTUNURI/],
 ];
 

@@ -122,8 +122,8 @@ test.describe('Android look', () => {
     await signIn(page, open);
     await expect(page).toHaveURL(/\/home/);
     for (const [entry, title, path] of [
-      ['Favorite', 'FAVORITE', '/favorite'],
-      ['Contact', 'CONTACT', '/contact'],
+      ['Favorite', 'KESTRIN', '/favorite'],
+      ['Contact', 'KESTRIN', '/contact'],
       ['Setari', 'SETARI', '/settings'],
     ]) {
       await page.getByRole('button', { name: 'menu' }).click();

@@ -35,11 +35,11 @@ test('the look follows the platform test', async ({ page, open, look }) => {
 
 const plainRoutes: Array<[string, RegExp]> = [
   ['/home', /KESTRIN|CATALOG|TRACKING/],
-  ['/contact', /CONTACT/],
+  ['/contact', /KESTRIN/],
   ['/products', /FURTUNURI/],
   ['/profile', /KESTRIN/],
-  ['/scanner', /SCANNER|KESTRIN/],
-  ['/favorite', /FAVORITE|KESTRIN/],
+  ['/scanner', /Introduceti Codul/],
+  ['/favorite', /KESTRIN/],
   ['/settings', /SETARI/],
 ];
 

@@ -9,21 +9,7 @@ import { useDialogContext } from '../widgets/dialog_context.ts';
 import { FavoriteListWidget } from '../widgets/favorite_list_widget.tsx';
 import { useGrowingCount } from '../widgets/growing_list.ts';
 import { AppScaffoldWidget } from '../widgets/scaffold_widget.tsx';
-import { usePushDetailPage } from '../routes/detail_pages.tsx';
-import { ProductDetailPage } from '../routes/route_pages.tsx';
-
-/** Slides the article page in and sets the blocs to the article, in the same step. */
-function usePushArticle(): (code: string) => void {
-  const pushDetailPage = usePushDetailPage();
-  const productBloc = useBloc('productBloc');
-  const favoriteBloc = useBloc('favoriteBloc');
-  return (code: string) => {
-    pushDetailPage(<ProductDetailPage />);
-    productBloc.changeProductDetailCode(code);
-    favoriteBloc.changeCode(code);
-    void favoriteBloc.getFavorite().catch(() => undefined);
-  };
-}
+import { usePushArticle } from './product_detail_page.tsx';
 
 export const NO_FAVORITES = 'Nu exista niciun produs adaugat in lista de favorite.';
 

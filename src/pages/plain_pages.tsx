@@ -2,7 +2,6 @@
 import type { ComponentType } from 'react';
 import { PlainPage } from './plain_page.tsx';
 
-export const ContactPage: ComponentType = () => <PlainPage title="Contact" />;
 
 export const CreateAssemblyPage: ComponentType<{ isEdit: boolean; assemblyIndex?: number }> = ({
   isEdit,

@@ -4,7 +4,7 @@ import { lazyPage } from './lazy_page.tsx';
 
 export { LoginPage } from '../pages/login_page.tsx';
 export const HomePage = lazyPage(() => import('../pages/home_page.tsx').then((m) => m.HomePage));
-export const ContactPage = lazyPage(() => import('../pages/plain_pages.tsx').then((m) => m.ContactPage));
+export const ContactPage = lazyPage(() => import('../pages/contact_page.tsx').then((m) => m.ContactPage));
 export const LocationPage = lazyPage(() => import('../pages/location_page.tsx').then((m) => m.LocationPage));
 export const ProductPage = lazyPage(() => import('../pages/product_page.tsx').then((m) => m.ProductPage));
 export const ProfilePage = lazyPage(() => import('../pages/profile_page.tsx').then((m) => m.ProfilePage));

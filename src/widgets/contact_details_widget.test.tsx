@@ -35,7 +35,7 @@ describe('ContactDetailsWidget', () => {
 describe('sanitizeHtml', () => {
   it.each([
     ['a script', '<p>a<script>window.x=1</script></p>', '<p>a</p>'],
-    ['an event attribute', '<img src="x" onerror="window.x=1"><p onclick="x()">b</p>', '<img><p>b</p>'],
+    ['an event attribute', '<img src="x" onerror="window.x=1"><p onclick="x()">b</p>', '<img alt=""><p>b</p>'],
     ['a javascript: link', '<a href="javascript:window.x=1">c</a>', '<a>c</a>'],
     ['a frame and an object', '<iframe src="https://e.example"></iframe><object data="x"></object><embed src="x">d', 'd'],
     ['a form and its fields', '<form action="https://e.example"><input name="q"><button>go</button></form>e', 'e'],

@@ -8,9 +8,22 @@ const ALLOWED_LINK = /^(?:https?|mailto|tel):/i;
 
 const FORBIDDEN_TAGS = ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'svg', 'math'];
 
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** A purifier of its own, so its hook touches no other user of the library. */
+function purify(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // A picture in an address is decoration unless it says otherwise.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  return purifier;
+}
+
 /** The address text with nothing in it that could run, load or submit. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purify().sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
     // Their text goes with them: a form's button label is no part of an address.
     ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea', 'object', 'iframe'],
