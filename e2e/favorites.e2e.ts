@@ -18,7 +18,7 @@ async function openFavorites(page: Page, look: string) {
   if (look === 'ios') {
     await page.getByRole('button', { name: 'Setari' }).locator('visible=true').click();
     await page.getByRole('navigation', { name: 'Setari' }).getByRole('button', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Favorite' }).locator('visible=true').click();
+    await page.getByRole('button', { name: 'Favorite', exact: true }).locator('visible=true').last().click();
   } else {
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Favorite', exact: true }).click();
@@ -32,8 +32,9 @@ test('with nothing starred the favourites screen shows only its empty text', asy
   const empty = page.getByText(NO_FAVORITES);
   await expect(empty).toBeVisible();
   await expect(empty).toHaveCSS('text-align', 'center');
-  await expect(page.locator('ion-title', { hasText: 'KESTRIN' }).locator('visible=true')).toBeVisible();
-  if (look === 'ios') await expect(page.locator('ion-back-button').locator('visible=true')).toBeVisible();
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(shown.locator('ion-title', { hasText: 'KESTRIN' })).toBeVisible();
+  if (look === 'ios') await expect(shown.locator('ion-back-button')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Favorite' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${SHOTS}/favorites-empty-${look}.png` });
