@@ -52,9 +52,12 @@ test('the contact points are fetched once and come in the host\'s order; a reloa
   if (look === 'ios') await expect(page.locator('ion-title', { hasText: 'KESTRIN' })).toBeVisible();
   await expect(cards(page)).toHaveText(CARDS);
   expect(hosts.requests('/locations')).toHaveLength(1);
-  // The no-image picture: Android loads the host's picture like any other.
+  // The no-image picture: the cover on iOS; Android loads the host's picture like any other.
   const cluj = cards(page).filter({ hasText: 'Kestrin Cluj' });
-  if (look !== 'ios') {
+  if (look === 'ios') {
+    await expect(cluj.locator('img[src$="kestrinCover.png"]')).toBeVisible();
+    expect(hosts.requests('/images/noimage.jpg')).toHaveLength(0);
+  } else {
     await expect(cluj.locator('.kestrin-picture[data-state="loaded"]')).toBeVisible();
     expect(hosts.requests('/images/noimage.jpg').length).toBeGreaterThan(0);
     await expect(cluj.locator('img[src$="kestrinCover.png"]')).toHaveCount(0);
