@@ -206,6 +206,22 @@ test('the long form reorders by drag in the trip order, removes, stops at seven 
   await expect(addControl(page)).toHaveCount(0);
   await page.screenshot({ path: `/work/notes/shots/22/${look}-seven.png` });
   await expectNoSeriousA11yViolations(page);
+
+  // On a short screen a drag on the content raises the sheet, then scrolls what is left of the list.
+  await page.setViewportSize({ width: 390, height: 600 });
+  await expect(sheet(page)).toHaveAttribute('data-fraction', '0.5');
+  await sheet(page).locator('[data-sheet-scroll]').evaluate((e) => (e.scrollTop = 0));
+  await settled(page);
+  const from = await total(page).boundingBox();
+  if (!from) throw new Error('no total row');
+  await page.mouse.move(from.x + 40, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 40, from.y - 500, { steps: 12 });
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+  await expect(sheet(page)).toHaveAttribute('data-fraction', '0.9');
+  expect(await sheet(page).locator('[data-sheet-scroll]').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 390, height: 844 });
   await sheet(page).getByRole('button', { name: 'Sterge Selecteaza Punct Oprire' }).first().click();
   await expect(rows(page)).toHaveCount(6);
   await expect(addControl(page)).toBeVisible();

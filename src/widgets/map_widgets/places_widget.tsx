@@ -157,7 +157,7 @@ export function SnapsheetContentWidget({ list, total, actions, onAdd }: SheetCon
   const last = list[list.length - 1];
   const showTotal = !(last && last.name === null && last.vicinity === DESTINATION_PLACEHOLDER);
   return (
-    <div className="kestrin-sheet-content">
+    <div className="kestrin-sheet-content" data-sheet-scroll="">
       {showTotal && (
         <div className="kestrin-total" data-testid="total-row">
           <span>Distanta Totala</span>

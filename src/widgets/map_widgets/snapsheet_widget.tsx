@@ -55,6 +55,9 @@ export function SnapsheetWidget({ children }: { children: ReactNode }) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current || (e.target as Element).closest(OWN_GESTURE)) return;
     drag.current = { id: e.pointerId, startY: e.clientY, startTop: live.current.top, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, moved: false };
+    // A drag on the content moves the sheet first, and what is left of it scrolls the content.
+    const scroller = (e.target as Element).closest('.kestrin-sheet__content')?.querySelector<HTMLElement>('[data-sheet-scroll]') ?? null;
+    const startScroll = scroller?.scrollTop ?? 0;
     let current: number | null = null;
     const move = (ev: PointerEvent) => {
       const d = drag.current;
@@ -68,7 +71,20 @@ export function SnapsheetWidget({ children }: { children: ReactNode }) {
       d.lastY = ev.clientY;
       d.lastT = ev.timeStamp;
       const { min, max } = dragLimits(live.current.height);
-      current = Math.min(Math.max(d.startTop + ev.clientY - d.startY, min), max);
+      const dy = ev.clientY - d.startY;
+      if (scroller && scroller.scrollHeight > scroller.clientHeight) {
+        if (dy < 0) {
+          const raise = Math.max(dy, min - d.startTop);
+          current = d.startTop + raise;
+          scroller.scrollTop = startScroll + (raise - dy);
+        } else {
+          const back = Math.min(dy, startScroll);
+          scroller.scrollTop = startScroll - back;
+          current = Math.min(Math.max(d.startTop + dy - back, min), max);
+        }
+      } else {
+        current = Math.min(Math.max(d.startTop + dy, min), max);
+      }
       setDragTop(current);
     };
     const end = (ev: PointerEvent) => {
