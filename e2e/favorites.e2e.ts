@@ -39,3 +39,76 @@ test('with nothing starred the favourites screen shows only its empty text', asy
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${SHOTS}/favorites-empty-${look}.png` });
 });
+
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const levelHeader = (page: Page, code: string) =>
+  page.locator(`.kestrin-level-card[data-code="${code}"]`).locator('visible=true').first().locator('.kestrin-tile__header').first();
+const rows = (page: Page) => page.getByRole('list', { name: 'Favorite' }).getByRole('listitem');
+const star = (page: Page) => shownPage(page).getByRole('button', { name: /favorite/ });
+
+/** Waits until no finite animation runs (page transitions). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Walks the catalogue to the subcategory page of "1SN 06" and stars its articles in the given order. */
+async function starInCatalogue(page: Page, look: string, codes: string[]) {
+  const tab = look === 'ios' ? page.locator('ion-tab-button', { hasText: 'Catalog' }) : page.getByRole('tab', { name: 'Catalog' });
+  await tab.click();
+  await page.locator('.kestrin-root-card').filter({ hasText: 'FURTUNURI' }).locator('visible=true').click();
+  for (const code of ['FH-1SN', 'FH-1SN-DN', 'FH-1SN-DN06']) await levelHeader(page, code).click();
+  await shownPage(page).getByRole('button', { name: 'Furtun 1SN DN06 standard' }).click();
+  for (const code of codes) {
+    await settled(page);
+    await shownPage(page).getByRole('button', { name: code, exact: true }).click();
+    await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+    await star(page).click();
+    if (look === 'ios') await page.locator('ion-alert').getByRole('button', { name: 'Inchide' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await shownPage(page).locator('ion-back-button').click();
+  }
+}
+
+async function answerDelete(page: Page, code: string, answer: 'DA' | 'NU') {
+  await rows(page).filter({ hasText: code === 'FH-1SN-06' ? /^(FH-1SN-06|Furtun 1SN DN06 \(1\/4"\))$/ : /-R$|rola/ }).getByRole('button', { name: /^Sterge / }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Doriti sa stergeti produsul?')).toBeVisible();
+  await dialog.getByRole('button', { name: answer }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('starred articles list in order; a row opens its article; "NU" keeps a row, "DA" removes that very row; they outlive a reload', async ({ page, open, look }) => {
+  await signIn(page, open);
+  // The longer code first: the shorter one's row must not take it with it.
+  await starInCatalogue(page, look, ['FH-1SN-06-R', 'FH-1SN-06']);
+  await open('/home');
+  await openFavorites(page, look);
+  const titles = look === 'ios' ? ['FH-1SN-06-R', 'FH-1SN-06'] : ['Furtun 1SN DN06, rola 50 m', 'Furtun 1SN DN06 (1/4")'];
+  await expect(rows(page)).toHaveText(titles);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: `${SHOTS}/favorites-${look}.png` });
+
+  // A row opens its article, the star showing a favourite and the first picture selected.
+  await rows(page).nth(1).getByRole('button').first().click();
+  await expect(shownPage(page).getByText('Atribute Produs')).toBeVisible();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(shownPage(page).locator('.kestrin-carousel__dot').first()).toHaveAttribute('data-active', 'true');
+  await settled(page);
+  await shownPage(page).locator('ion-back-button').click();
+  await expect(rows(page)).toHaveText(titles);
+
+  await answerDelete(page, 'FH-1SN-06', 'NU');
+  await expect(rows(page)).toHaveText(titles);
+  await answerDelete(page, 'FH-1SN-06', 'DA');
+  await expect(rows(page)).toHaveText([titles[0]]);
+
+  await page.reload();
+  await expect(rows(page)).toHaveText([titles[0]]);
+  await answerDelete(page, 'FH-1SN-06-R', 'DA');
+  await expect(page.getByText(NO_FAVORITES)).toBeVisible();
+});
