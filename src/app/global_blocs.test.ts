@@ -37,4 +37,15 @@ describe('global blocs', () => {
     expect(disposed).toEqual(['authBloc', 'bottomBarBloc', 'carouselBloc', 'trackingBloc']);
     expect(() => blocs.get('productBloc')).toThrow(/after the application was disposed/);
   });
+
+  it('fails a lookup of a slot whose code is not in yet; registering adds missing factories, never replaces one', () => {
+    const { factories, made } = countingFactories();
+    const blocs = new GlobalBlocs({ authBloc: factories.authBloc });
+    expect(() => blocs.get('trackingBloc')).toThrow(/trackingBloc looked up before its code was loaded/);
+    const auth = blocs.get('authBloc');
+    blocs.register({ ...factories, authBloc: () => ({ dispose: () => undefined }) as never });
+    expect(blocs.get('authBloc')).toBe(auth);
+    blocs.get('trackingBloc');
+    expect(made).toEqual(['authBloc', 'trackingBloc']);
+  });
 });

@@ -1,15 +1,15 @@
 import { AuthBloc } from '../blocs/auth_bloc.ts';
-import { TransactionsBloc } from '../blocs/transactions_bloc.ts';
-import { CupertinoSlidingBloc } from '../blocs/cupertino_sliding_bloc.ts';
-import { MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
-import { ProductBloc } from '../blocs/product_bloc.ts';
-import { ContactBloc } from '../blocs/contact_bloc.ts';
-import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
-import { ScannerBloc } from '../blocs/scanner_bloc.ts';
-import { EquipmentBloc } from '../blocs/equipment_bloc.ts';
-import { LocationBloc } from '../blocs/location_bloc.ts';
-import { TrackingBloc } from '../blocs/tracking_bloc.ts';
-import { CarouselBloc } from '../blocs/carousel_bloc.ts';
+import type { TransactionsBloc } from '../blocs/transactions_bloc.ts';
+import type { CupertinoSlidingBloc } from '../blocs/cupertino_sliding_bloc.ts';
+import type { MaterialBottomNavbarBloc } from '../blocs/material_bottombar_bloc.ts';
+import type { ProductBloc } from '../blocs/product_bloc.ts';
+import type { ContactBloc } from '../blocs/contact_bloc.ts';
+import type { FavoriteBloc } from '../blocs/favorite_bloc.ts';
+import type { ScannerBloc } from '../blocs/scanner_bloc.ts';
+import type { EquipmentBloc } from '../blocs/equipment_bloc.ts';
+import type { LocationBloc } from '../blocs/location_bloc.ts';
+import type { TrackingBloc } from '../blocs/tracking_bloc.ts';
+import type { CarouselBloc } from '../blocs/carousel_bloc.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -54,32 +54,41 @@ export interface GlobalBlocTypes {
 
 export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
 
-export const blocFactories: BlocFactories = {
+/**
+ * What the first screen needs. The other blocs' classes (with their services and models)
+ * come with the signed-in pages' code: see loadSignedInBlocs.
+ */
+export const startupBlocFactories: Partial<BlocFactories> = {
   authBloc: () => new AuthBloc(),
-  bottomBarBloc: () => new MaterialBottomNavbarBloc(),
-  productBloc: () => new ProductBloc(),
-  locationBloc: () => new LocationBloc(),
-  equipmentsBloc: () => new EquipmentBloc(),
-  contactBloc: () => new ContactBloc(),
-  cupertinoSlidingBloc: () => new CupertinoSlidingBloc(),
-  favoriteBloc: () => new FavoriteBloc(),
-  scannerBloc: () => new ScannerBloc(),
-  carouselBloc: () => new CarouselBloc(),
-  transactionsBloc: () => new TransactionsBloc(),
-  trackingBloc: () => new TrackingBloc(),
 };
 
 export class GlobalBlocs {
   private readonly made = new Map<BlocName, GlobalBlocTypes[BlocName]>();
   private disposed = false;
 
-  constructor(private readonly factories: BlocFactories = blocFactories) {}
+  private readonly factories: Partial<BlocFactories>;
+
+  constructor(factories: Partial<BlocFactories> = startupBlocFactories) {
+    this.factories = { ...factories };
+  }
+
+  /** Adds the factories of slots that have none yet; a slot's factory never changes once set. */
+  register(factories: Partial<BlocFactories>): void {
+    for (const name of BLOC_NAMES) {
+      if (this.factories[name] === undefined && factories[name] !== undefined) {
+        (this.factories as Record<BlocName, unknown>)[name] = factories[name];
+      }
+    }
+  }
 
   /** The bloc of that slot, made on the first call. */
   get<K extends BlocName>(name: K): GlobalBlocTypes[K] {
     if (!this.made.has(name)) {
       if (this.disposed) throw new Error(`Bloc ${name} looked up after the application was disposed`);
-      this.made.set(name, this.factories[name]());
+      const make = this.factories[name];
+      // A page that looks a bloc up is built only after its chunk, and so its blocs, are in.
+      if (!make) throw new Error(`Bloc ${name} looked up before its code was loaded`);
+      this.made.set(name, make());
     }
     return this.made.get(name) as GlobalBlocTypes[K];
   }
@@ -98,3 +107,20 @@ export class GlobalBlocs {
 
 /** The application's instance: the blocs are top-level for the whole run. */
 export const globalBlocs = new GlobalBlocs();
+
+let signedInBlocs: Promise<void> | undefined;
+
+/**
+ * Fetches the factories of the blocs past the sign-in page (once) and registers them in
+ * the application's instance. Every lazy page waits for it before it is built.
+ */
+export function loadSignedInBlocs(): Promise<void> {
+  return (signedInBlocs ??= import('./signed_in_blocs.ts').then(
+    (m) => globalBlocs.register(m.signedInBlocFactories),
+    (error: unknown) => {
+      // A failed fetch (e.g. offline) is tried again on the next use.
+      signedInBlocs = undefined;
+      throw error;
+    },
+  ));
+}

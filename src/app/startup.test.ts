@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Quarn, type TypeAdapter } from 'quarn';
-import { blocFactories } from './global_blocs.ts';
+import { signedInBlocFactories } from './signed_in_blocs.ts';
 import { defaultStartupSteps, main, type StartupSteps } from './startup.ts';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}): { steps: StartupSteps; calls: string[] } {
@@ -57,8 +57,8 @@ describe('start-up and the box records', () => {
       registerAdapters: defaultStartupSteps.registerAdapters,
       // The app's first screens look the two box-backed blocs up.
       startApp: () => {
-        blocFactories.favoriteBloc().dispose();
-        blocFactories.contactBloc().dispose();
+        signedInBlocFactories.favoriteBloc().dispose();
+        signedInBlocFactories.contactBloc().dispose();
       },
     });
     await main(steps);

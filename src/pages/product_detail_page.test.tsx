@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootProvider } from '../app/blocs_context.tsx';
-import { GlobalBlocs, blocFactories, type BlocFactories } from '../app/global_blocs.ts';
+import { GlobalBlocs, startupBlocFactories, type BlocFactories } from '../app/global_blocs.ts';
+import { signedInBlocFactories } from '../app/signed_in_blocs.ts';
 import { CarouselBloc } from '../blocs/carousel_bloc.ts';
 import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
 import type { ProductBloc } from '../blocs/product_bloc.ts';
@@ -54,7 +55,7 @@ async function showArticle(ios: boolean, box: ReturnType<typeof memoryBox>, flag
   setIOSForTests(ios);
   const favoriteBloc = new FavoriteBloc(box as unknown as QuarnService);
   const productBloc = { productDetail: new BehaviorSubject(ARTICLE) } as unknown as ProductBloc;
-  const factories: BlocFactories = { ...blocFactories, favoriteBloc: () => favoriteBloc, productBloc: () => productBloc, carouselBloc: () => new CarouselBloc() };
+  const factories: BlocFactories = { ...startupBlocFactories, ...signedInBlocFactories, favoriteBloc: () => favoriteBloc, productBloc: () => productBloc, carouselBloc: () => new CarouselBloc() };
   // The opener sets the code and asks for the flag; `flagCode` lets it be another article's.
   favoriteBloc.changeCode(flagCode);
   await favoriteBloc.getFavorite();

@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, preloadLazyPages } from './lazy_page.tsx';
+
+// The signed-in blocs' code arrives when the test says so.
+const blocsCode = vi.hoisted(() => ({ arrive: () => undefined as void, ready: Promise.resolve() }));
+vi.mock('../app/global_blocs.ts', () => ({ loadSignedInBlocs: () => blocsCode.ready }));
+beforeEach(() => {
+  blocsCode.ready = Promise.resolve();
+});
 
 const Titled = ({ title }: { title: string }) => <h1>{title}</h1>;
 
@@ -37,6 +44,16 @@ describe('lazy pages', () => {
     expect(screen.getByRole('heading', { name: 'Profil' })).toBeInTheDocument();
     await Page.preload();
     expect(calls).toHaveLength(1);
+  });
+
+  it('are built only once the signed-in blocs are registered too, whichever comes last', async () => {
+    blocsCode.ready = new Promise<void>((resolve) => (blocsCode.arrive = resolve));
+    const { Page, calls } = controlledPage();
+    render(<Page title="Acasa" />);
+    await act(async () => calls[0].resolve());
+    expect(screen.getByRole('progressbar', { name: 'Se incarca' })).toBeInTheDocument();
+    await act(async () => blocsCode.arrive());
+    expect(await screen.findByRole('heading', { name: 'Acasa' })).toBeInTheDocument();
   });
 
   it('try a failed fetch again on the next use', async () => {

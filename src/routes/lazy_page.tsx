@@ -1,5 +1,6 @@
 // Pages past the first screen come in chunks of their own, fetched ahead of use.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { loadSignedInBlocs } from '../app/global_blocs.ts';
 import { LoadingPage } from '../pages/loading_page.tsx';
 import { isIOS } from '../platform/platform.ts';
 
@@ -12,15 +13,16 @@ export interface LazyPage<P extends object> {
 const all: Array<LazyPage<never>> = [];
 
 /**
- * A page loaded on first use. Once its chunk is in, it is built at once, without
+ * A page loaded on first use, together with the blocs past the sign-in page, so any
+ * bloc it looks up has its factory. Once both are in, it is built at once, without
  * suspending, so a prefetched page never shows the fallback.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
+    (pending ??= Promise.all([load(), loadSignedInBlocs()]).then(
+      ([page]) => (loaded = page),
       (error: unknown) => {
         // A failed fetch (e.g. offline) is tried again on the next use.
         pending = undefined;
