@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widgets/late_ionic.ts';
 import { useBloc } from '../app/blocs_context.tsx';
 import { isIOS } from '../platform/platform.ts';
 import { useNavigator } from '../routes/navigation.ts';

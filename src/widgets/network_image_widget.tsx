@@ -1,7 +1,8 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { downloadPicture } from '../platform/picture_download.ts';
 import { CircularProgressIndicatorWidget } from './circular_indicator_widget.tsx';
+import { IonProgressBar } from './late_ionic.ts';
 
 // Pictures are kept in the web view's Cache Storage: a picture shown once is read
 // from there afterwards, also after a restart.

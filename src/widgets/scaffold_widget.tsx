@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonMenu, IonMenuButton, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { createContext, useContext, useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppColors } from '../styles/colors.ts';
+import { IonFooter, IonMenu, IonMenuButton } from './late_ionic.ts';
 import { NavbarWidget } from './navbar_widget.tsx';
 import './scaffold_widget.css';
 

@@ -1,4 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../late_ionic.ts';
 import { cssInsets, BaseStyles } from '../../styles/base.tsx';
 import './segment_widget.css';
 

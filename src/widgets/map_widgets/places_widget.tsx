@@ -1,4 +1,5 @@
-import { IonIcon, IonReorder, IonReorderGroup, IonSpinner, type ItemReorderEventDetail } from '@ionic/react';
+import { IonIcon, IonSpinner, type ItemReorderEventDetail } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '../late_ionic.ts';
 import { faWaze } from '@fortawesome/free-brands-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { add, close, closeOutline } from 'ionicons/icons';
