@@ -160,7 +160,17 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
     '\n',
   );
   // (Booleans: the code is too long to print.)
-  for (const text of ['Detalii Companie', 'Istoric Calatorii', 'No data available!!! Please login.']) {
+  // Nor the blocs only signed-in pages look up (the orders bloc's assembly titles), nor the
+  // toolkit components only they show (named by the events they fire).
+  for (const text of [
+    'Detalii Companie',
+    'Istoric Calatorii',
+    'No data available!!! Please login.',
+    'Ansamblu furtunuri speciale',
+    'ionItemReorder',
+    'ionPullStart',
+    'ionWillOpen',
+  ]) {
     expect(code.includes(text), `"${text}" in the first screen's code`).toBe(false);
   }
   // Nor the plug-ins' code (each registers under its name): it loads when first used.

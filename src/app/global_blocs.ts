@@ -58,7 +58,7 @@ export type BlocFactories = { [K in BlocName]: () => GlobalBlocTypes[K] };
  * What the first screen needs. The other blocs' classes (with their services and models)
  * come with the signed-in pages' code: see loadSignedInBlocs.
  */
-export const startupBlocFactories: Partial<BlocFactories> = {
+export const startupBlocFactories: Pick<BlocFactories, 'authBloc'> = {
   authBloc: () => new AuthBloc(),
 };
 
