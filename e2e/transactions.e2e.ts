@@ -108,6 +108,15 @@ test.describe('the article search', () => {
       await expect(menu).toHaveCount(0);
     } else {
       await expect(page.getByRole('menuitem')).toHaveText(['Cauta Articol', 'Gaseste Articol Dupa Atribute Catalog']);
+      // The menu stands well above its control and inside the screen.
+      const face = await page.getByText('Cauta Materiale').boundingBox();
+      const screenHeight = page.viewportSize()?.height ?? 0;
+      await expect
+        .poll(async () => {
+          const box = await page.getByRole('menu').boundingBox();
+          return box !== null && face !== null && box.x >= 0 && box.y + box.height <= face.y - 0.12 * screenHeight;
+        })
+        .toBe(true);
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('menuitem', { name: 'Gaseste Articol Dupa Atribute Catalog' }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(0);

@@ -22,12 +22,16 @@ export interface PopupMenuProps<T> {
   dividers?: boolean;
   entryStyle?: CSSProperties;
   faceStyle?: CSSProperties;
+  /** How far the menu is moved from where it would open (CSS lengths; negative moves left or up). */
+  offset?: { x: string; y: string };
 }
 
 /** A button that opens a menu of entries; the menu closes itself after a choice. */
-export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, side = 'bottom', dividers = false, entryStyle, faceStyle }: PopupMenuProps<T>) {
+export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, side = 'bottom', dividers = false, entryStyle, faceStyle, offset }: PopupMenuProps<T>) {
   const [event, setEvent] = useState<MouseEvent | undefined>();
   const chosen = useRef<{ value: T } | undefined>(undefined);
+  // Moved left no further than the screen's edge, as a menu never leaves the screen.
+  const [shiftX, setShiftX] = useState<string | undefined>();
   return (
     <>
       <button
@@ -39,6 +43,7 @@ export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, si
         style={faceStyle}
         onClick={(e) => {
           chosen.current = undefined;
+          if (offset) setShiftX(`max(${offset.x}, ${Math.min(0, 8 - e.currentTarget.getBoundingClientRect().left)}px)`);
           setEvent(e);
         }}
       >
@@ -55,6 +60,7 @@ export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, si
         role="dialog"
         aria-label={label}
         className="kestrin-popup-menu"
+        style={offset ? ({ '--offset-x': shiftX ?? offset.x, '--offset-y': offset.y } as CSSProperties) : undefined}
         onDidDismiss={() => {
           setEvent(undefined);
           const picked = chosen.current;

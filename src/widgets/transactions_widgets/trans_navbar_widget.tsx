@@ -9,6 +9,9 @@ import { PopupMenuWidget } from '../popup_menu_widget.tsx';
 import { openSheet } from '../sheet_widget.tsx';
 import './trans_navbar_widget.css';
 
+// The menu opens above and to the left of its control.
+const MENU_OFFSET = { x: `-${h(16)}`, y: `-${h(16)}` };
+
 export const SEARCH_ENTRIES = [
   { label: 'Cauta Articol', value: TNO.SEARCH },
   { label: 'Gaseste Articol Dupa Atribute Catalog', value: TNO.CATALOG },
@@ -55,6 +58,7 @@ export function TransNavbarWidget({ isIOS, context, onSearchArticle, onScan }: T
           face={<SearchFace />}
           entries={SEARCH_ENTRIES}
           side="top"
+          offset={MENU_OFFSET}
           onSelected={(value) => {
             if (value === TNO.SEARCH) onSearchArticle();
           }}
