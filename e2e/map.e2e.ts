@@ -112,6 +112,7 @@ test('choosing the destination by the search draws one route with its durations;
   await expect(suggestion(page, 'Depozit Furtunuri Berceni, Soseaua Berceni 104, Bucuresti')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `/work/notes/shots/22/${look}-search-suggestions.png` });
+  await expectNoSeriousA11yViolations(page);
   expect(mapCalls(hosts, 'place/autocomplete/json').map((e) => JSON.parse(e.body).params.input)).toEqual(['Pipera', 'Berceni']);
   await suggestion(page, 'Berceni').click();
   await expect(page.locator('ion-modal')).toBeHidden();

@@ -100,6 +100,7 @@ function TripSheet({ bloc }: { bloc: TrackingBloc }) {
       <IonModal
         isOpen={searching}
         className="kestrin-search-modal"
+        aria-label="Search"
         onDidDismiss={closeSearch}
       >
         {searching && <PlaceSearch onClose={closeSearch} />}
