@@ -322,7 +322,7 @@ test.describe('the composition card', () => {
     await menu.click();
     await page.getByRole('menuitem', { name: 'Creeaza' }).click();
     await expect(page).toHaveURL(/\/createAssembly$/);
-    await expect(page.getByText('ANSAMBLU NOU')).toBeVisible();
+    await expect(page.getByText('CREEAZA ANSAMBLU')).toBeVisible();
   });
 });
 

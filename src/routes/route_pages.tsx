@@ -12,7 +12,7 @@ export const ScannerPage = lazyPage(() => import('../pages/scanner_page.tsx').th
 export const FavoritePage = lazyPage(() => import('../pages/favorite_page.tsx').then((m) => m.FavoritePage));
 export const SettingsPage = lazyPage(() => import('../pages/settings_page.tsx').then((m) => m.SettingsPage));
 export const CreateAssemblyPage = lazyPage(() =>
-  import('../pages/plain_pages.tsx').then((m) => m.CreateAssemblyPage),
+  import('../pages/create_assembly_page.tsx').then((m) => m.CreateAssemblyPage),
 );
 export const ProductLvl1Page = lazyPage(() =>
   import('../pages/product/product_lvl1_page.tsx').then((m) => m.ProductLvl1Page),

@@ -18,8 +18,9 @@ function editLine(bloc: TransactionsBloc, context: DialogContext, isIOS: boolean
   bloc.serialSlotList = [];
   bloc.changeSerialsList(line.serials);
   bloc.serialSlotList = [...(line.serials ?? [])];
-  void AddArticleObsWidget.showBottomModal(context, isIOS, line.itemDescription);
+  // The sheet's observation field asks for the line by this id.
   bloc.changeArtId(line.id);
+  void AddArticleObsWidget.showBottomModal(context, isIOS, line.itemDescription);
 }
 
 /** The order composition card, read from the orders bloc. */
