@@ -165,6 +165,11 @@ test.describe('the create-assembly page', () => {
     await expect(warning(page)).toHaveText('Furtunul are nevoie de 2 armaturi.');
     expect(hosts.requests('/orders/removeitem')).toHaveLength(0);
     expect(hosts.requests('/orders/saveitem')).toHaveLength(0);
+
+    // Typed text stays through a focus change.
+    await titleField(page).fill('Titlu propriu');
+    await body(page).getByText('Titlu Ansamblu', { exact: true }).click();
+    await expect(titleField(page)).toHaveValue('Titlu propriu');
   });
 
   test('serial slots: by hand, by scan; the same code, a cancel or a failure add nothing', async ({ page, open, look }) => {
@@ -316,6 +321,7 @@ test.describe('the order\'s assemblies', () => {
     await expect(rows(page)).toHaveCount(4);
     await expect(slotFields(body(page))).toHaveValue('SN-2025-0001');
     await expect(qtyField(page)).toHaveValue('1');
+    await expect(qtyField(page)).toBeDisabled();
     await page.screenshot({ animations: 'disabled', path: `${SHOTS}/edit-${look}.png` });
     await expectNoSeriousA11yViolations(page);
     await slotFields(body(page)).fill('SN-2025-0009');

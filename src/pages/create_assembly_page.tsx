@@ -47,7 +47,8 @@ export function loadValues(bloc: TransactionsBloc, model: AssemblySaveModel | nu
   }
   void bloc.getType(model.type);
   bloc.changeAssemblyTypeSave(model.type);
-  void bloc.getEnabledTextField(model.typeTitle);
+  // An assembly read from the host has no type title: the bloc's answer to the title just set stands.
+  if (model.typeTitle !== null) void bloc.getEnabledTextField(model.typeTitle);
   if (index !== undefined) bloc.addAltDescItems(index);
   bloc.changeAltDescStr(model.title);
   const lines = model.items ?? [];

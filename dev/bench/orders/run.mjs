@@ -2,6 +2,7 @@
 // hosts in headless Chromium. Side by side in one run:
 //   - 200 order lines shown (from the order's answer to the frame that paints the last
 //     row) beside a bare Ionic list of the same 200 rows;
+//   - every order also holds 30 saved assemblies of 5 lines each (listed collapsed);
 //   - a keystroke in a quantity cell, and a fetch that changes one line, with 200 lines
 //     beside 10 lines.
 // Each figure is the median of several rounds. Run: npm run bench:orders
@@ -14,6 +15,7 @@ import { freePort, run, startHosts, startServer, stop } from '../../processes.mj
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const KEYS = Number(process.env.BENCH_KEYS ?? 20);
+const ASSEMBLIES = Number(process.env.BENCH_ASSEMBLIES ?? 30);
 const LIMITS = { show: 1.5, keystroke: 1.5, fetch: 2 };
 
 const median = (values) => {
@@ -76,7 +78,7 @@ try {
   /** A signed-in page on the orders tab, with an order of `lines` lines loaded. */
   async function ordersPage(lines) {
     await control('/reset', {});
-    await control('/transactions/open-order', { lines });
+    await control('/transactions/open-order', { lines, assemblies: ASSEMBLIES });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${base}/?ionic:mode=md`);

@@ -274,7 +274,14 @@ describe('stand-in client and catalogue routes', () => {
     expect(new Set(big.Items.map((i) => i.ID)).size).toBe(200);
     // Its articles are in the catalogue, so lines can be raised and synchronised.
     expect(await post('/orders/saveitem', { ItemCode: 'BN-0200', Qty: 1, Observation: null })).toMatchObject({ status: 1 });
+    await control({ lines: 200, assemblies: 30 });
+    const built = (await open()) as unknown as { Items: unknown[]; Ans: Array<{ ID: number; Items: unknown[]; Value: number }> };
+    expect(built.Items).toHaveLength(200);
+    expect(built.Ans).toHaveLength(30);
+    expect(built.Ans.every((a) => a.Items.length === 5 && a.Value > 0)).toBe(true);
+    expect(new Set(built.Ans.map((a) => a.ID)).size).toBe(30);
     expect((await control({ lines: -1 })).status).toBe(400);
+    expect((await control({ assemblies: 'many' })).status).toBe(400);
     hosts.state.reset();
     expect((await open()).Items).toHaveLength(2);
   });

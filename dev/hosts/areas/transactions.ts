@@ -468,9 +468,10 @@ export function createTransactionsState() {
 
     /**
      * Makes the open order another one for a test or a benchmark: the fixture without
-     * its client, or with `lines` lines of articles of their own (added to the catalogue).
+     * its client, or with `lines` lines of articles of their own (added to the catalogue),
+     * or with `assemblies` hose assemblies of five lines each in place of its own.
      */
-    useOpenOrder(variant: { withoutClient?: boolean; lines?: number }): void {
+    useOpenOrder(variant: { withoutClient?: boolean; lines?: number; assemblies?: number }): void {
       const order = clone(openOrderFixture);
       if (variant.withoutClient) Object.assign(order, { Client: null, ClientName: null });
       if (variant.lines !== undefined) {
@@ -492,6 +493,30 @@ export function createTransactionsState() {
         }
         order.Items = made;
         order.Ans = [];
+      }
+      if (variant.assemblies !== undefined) {
+        const parts = ['FH-2SN-08', 'RH-DKOL-08', 'RH-DKOS-08', 'RH-BS-00208', 'RH-BS-00218'].map((code) => article(code)).filter((a) => a !== undefined);
+        order.Ans = Array.from({ length: variant.assemblies }, (_, i) => {
+          const id = newId();
+          const ans: Row = {
+            ID: id,
+            AnsCode: `ANS-${id}`,
+            AnsDesc: `2SN08 DKOL08 DKOS08 - ${1000 + i * 10}`,
+            Qty: 1 + (i % 3),
+            Serials: Array.from({ length: 1 + (i % 3) }, (_, k) => `SN-B-${i + 1}-${k + 1}`),
+            AnsType: 'ansfh',
+            Observation: null,
+            GroupAssembly: id,
+            AssemblyType: 1,
+            PartOfAssembly: 0,
+            CreatedAt: now(),
+            UpdatedAt: null,
+            Items: parts.map((art) => line(art, 1, null)),
+            Value: 0,
+          };
+          ans.Value = assemblyValue(ans);
+          return ans;
+        });
       }
       state.open = order;
       touch(state.open);
@@ -584,7 +609,9 @@ function routes(app: Hono, host: TransactionsHost): void {
     if (!b) return json(c, BAD_REQUEST, 400);
     const lines = b.lines;
     if (lines !== undefined && (typeof lines !== 'number' || !Number.isInteger(lines) || lines < 0)) return json(c, BAD_REQUEST, 400);
-    host.useOpenOrder({ withoutClient: b.withoutClient === true, lines: lines as number | undefined });
+    const count = b.assemblies;
+    if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 0)) return json(c, BAD_REQUEST, 400);
+    host.useOpenOrder({ withoutClient: b.withoutClient === true, lines: lines as number | undefined, assemblies: count as number | undefined });
     return json(c, { ok: true });
   });
 }

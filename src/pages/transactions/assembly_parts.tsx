@@ -1,6 +1,6 @@
 // The assembly parts that read the orders bloc: the add-serial-number sheet, the
 // order's assemblies in the composition card and the line observation sheet.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
 import type { TransactionsBloc } from '../../blocs/transactions_bloc.ts';
 import { useStream } from '../../blocs/use_stream.ts';
@@ -80,8 +80,8 @@ export function BoundSerialSlots({ isIOS }: { isIOS: boolean }) {
   );
 }
 
-/** The order's saved assemblies, inside the composition card. */
-export function AssemblyDetailsWidget() {
+/** The order's saved assemblies, inside the composition card; it follows its own streams, not the card's. */
+export const AssemblyDetailsWidget = memo(function AssemblyDetailsWidget() {
   const bloc = useBloc('transactionsBloc');
   const context = useDialogContext();
   const navigator = useNavigator();
@@ -111,7 +111,7 @@ export function AssemblyDetailsWidget() {
       actions={actions}
     />
   );
-}
+});
 
 /**
  * The observation of the line whose id was published last; its text is set on the

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
 import type { TransactionsBloc } from '../../blocs/transactions_bloc.ts';
 import { useStream } from '../../blocs/use_stream.ts';
@@ -36,12 +36,15 @@ export async function showAndroidResult(answer: SaveItemAssemblyModel): Promise<
   });
 }
 
+/** What a save needs of the orders bloc. */
+export type AssemblySaving = Pick<TransactionsBloc, 'saveAssembly' | 'setAssemblyToDB' | 'changeIsSendingAssembly'>;
+
 /**
  * One save: (Material: the two-second wait first) the body, the request, then the
  * result; `closePage` runs when the result's "Inchide" closed it. A step that fails,
  * or nothing to save, ends the chain without a result.
  */
-export async function runAssemblySave(bloc: TransactionsBloc, isIOS: boolean, isEdit: boolean, model: AssemblySaveModel | null, closePage: () => void): Promise<void> {
+export async function runAssemblySave(bloc: AssemblySaving, isIOS: boolean, isEdit: boolean, model: AssemblySaveModel | null, closePage: () => void): Promise<void> {
   if (!isIOS) await showAnimatedAlert({ kind: 'loading', text: WAIT_TEXT, autoCloseMs: 2_000, barrierDismissible: false });
   const body = await bloc.saveAssembly(isEdit, model);
   if (body === null) return;
@@ -50,24 +53,34 @@ export async function runAssemblySave(bloc: TransactionsBloc, isIOS: boolean, is
   if (close) closePage();
 }
 
+/**
+ * The save button's action: a tap while a save runs is ignored until its chain
+ * ends (else a second assembly would be made), and the busy flag falls then.
+ */
+export function assemblySaver(bloc: AssemblySaving, isIOS: boolean, closePage: () => void) {
+  let running = false;
+  return (isEdit: boolean, model: AssemblySaveModel | null): Promise<void> | undefined => {
+    if (running) return undefined;
+    running = true;
+    return runAssemblySave(bloc, isIOS, isEdit, model, closePage)
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        bloc.changeIsSendingAssembly(false);
+      });
+  };
+}
+
 /** "salveaza": iOS greys it while invalid and shows the indicator while saving; Material only colours it. */
 export function SaveAssemblyButtonWidget({ isIOS, isEdit, model }: { isIOS: boolean; isEdit: boolean; model: AssemblySaveModel | null }) {
   const bloc = useBloc('transactionsBloc');
   const navigator = useNavigator();
   const valid = useStream(bloc.isAssemblyValid);
   const sending = useStream(bloc.isSendingAssembly, false);
-  // Taps while a save runs are ignored until its chain ends (a second tap would make a second assembly).
-  const running = useRef(false);
+  const [saver] = useState(() => assemblySaver(bloc, isIOS, () => navigator.pop()));
   const save = () => {
-    if (running.current) return;
-    running.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void runAssemblySave(bloc, isIOS, isEdit, model, () => navigator.pop())
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        bloc.changeIsSendingAssembly(false);
-      });
+    void saver(isEdit, model);
   };
   if (isIOS && sending) return <BusyPlace isIOS={true} />;
   const enabled = isIOS ? valid === true : valid !== false;

@@ -17,7 +17,7 @@ import {
   qrCodeOutline,
   search,
 } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AssemblySaveModel } from '../../models/transactions/assembly_save_model.ts';
 import type { ItemListModel } from '../../models/transactions/item_list_model.ts';
 import { AppColors } from '../../styles/colors.ts';
@@ -27,7 +27,7 @@ import { AppButtonWidget, ButtonType } from '../button_widget.tsx';
 import { BusyIndicatorWidget } from '../busy_indicator_widget.tsx';
 import { TextFieldWidget } from '../textfield_widget.tsx';
 import { ArtQtyWidget } from './art_qty_widget.tsx';
-import { InvoiceOrderWidget, priceText, StockCell, type QuantityActions } from './invoice_order_widget.tsx';
+import { InvoiceOrderWidget, priceText, sameLine, StockCell, type QuantityActions } from './invoice_order_widget.tsx';
 import './assembly_widgets.css';
 
 const upper: CSSProperties = { textTransform: 'uppercase' };
@@ -319,7 +319,9 @@ export function SaveAssemblyResultView({
       <IonIcon icon={ok ? checkmarkCircle : closeCircle} role="img" aria-label={ok ? 'Reusit' : 'Esuat'} style={{ color, fontSize: h(8) }} />
       <div style={{ fontFamily: 'Roboto, sans-serif', fontWeight: 700, fontSize: '14pt', color }}>{title ?? ''}</div>
       <div style={{ fontFamily: 'Roboto, sans-serif', fontWeight: 600, fontSize: '11pt', color: AppColors.text, textAlign: 'center' }}>{message ?? ''}</div>
-      <AppButtonWidget text="Inchide" smallText={true} smallHeight={false} isIOS={isIOS} smallRadius={true} buttonType={ButtonType.PrimaryDark} onPressed={onClose} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <AppButtonWidget text="Inchide" smallText={true} smallHeight={false} isIOS={isIOS} smallRadius={true} buttonType={ButtonType.PrimaryDark} onPressed={onClose} />
+      </div>
     </div>
   );
 }
@@ -330,7 +332,34 @@ export interface AssemblyListActions {
   onDetails: (line: ItemListModel) => void;
 }
 
-function AssemblyRow({ assembly, index, isIOS, isSynced, hasClient, actions }: { assembly: AssemblySaveModel; index: number; isIOS: boolean; isSynced: boolean; hasClient: boolean; actions: AssemblyListActions }) {
+const sameList = <T,>(a: T[] | null, b: T[] | null, same: (x: T, y: T) => boolean) =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((x, i) => same(x, b[i])));
+
+/** Two records of one assembly that show the same (a fetch makes new records of every one). */
+export function sameAssembly(a: AssemblySaveModel, b: AssemblySaveModel): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.type === b.type &&
+      a.qty === b.qty &&
+      a.title === b.title &&
+      a.value === b.value &&
+      sameList(a.serials, b.serials, (x, y) => x === y) &&
+      sameList(a.items, b.items, sameLine))
+  );
+}
+
+interface AssemblyRowProps {
+  assembly: AssemblySaveModel;
+  index: number;
+  isIOS: boolean;
+  isSynced: boolean;
+  hasClient: boolean;
+  actions: AssemblyListActions;
+}
+
+const AssemblyRow = memo(
+  function AssemblyRow({ assembly, index, isIOS, isSynced, hasClient, actions }: AssemblyRowProps) {
   const [expanded, setExpanded] = useState(false);
   const serials = assembly.serials ?? [];
   const title = assembly.title ?? '';
@@ -397,7 +426,15 @@ function AssemblyRow({ assembly, index, isIOS, isSynced, hasClient, actions }: {
       )}
     </li>
   );
-}
+  },
+  (a, b) =>
+    sameAssembly(a.assembly, b.assembly) &&
+    a.index === b.index &&
+    a.isIOS === b.isIOS &&
+    a.isSynced === b.isSynced &&
+    a.hasClient === b.hasClient &&
+    a.actions === b.actions,
+);
 
 /** The order's saved assemblies: an empty box before the first list, then one expandable row each. */
 export function AssemblyListWidget({
