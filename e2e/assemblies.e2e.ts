@@ -61,6 +61,8 @@ async function openCreate(page: Page) {
   await page.getByRole('menuitem', { name: 'Creeaza' }).click();
   await expect(page).toHaveURL(/\/createAssembly$/);
   await expect(qtyField(page)).toBeVisible();
+  // The page slides in over the tabs.
+  await settled(page);
 }
 
 async function chooseType(page: Page, title: string) {

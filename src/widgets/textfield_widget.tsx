@@ -14,8 +14,6 @@ export interface TextFieldProps {
   /** A line under the text instead of a box round it. */
   isUnderlined: boolean;
   hintText: string;
-  /** The field's name for assistive technology where the hint may be empty (default the hint). */
-  label?: string;
   isIOS: boolean;
   /** Corner radius 5 instead of 25 (boxed borders only). */
   smallRadius: boolean;
@@ -114,7 +112,6 @@ export function TextFieldWidget(props: TextFieldProps) {
   const {
     isUnderlined,
     hintText,
-    label,
     isIOS,
     smallRadius,
     checkDouble = false,

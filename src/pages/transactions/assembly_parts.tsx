@@ -1,21 +1,20 @@
 // The assembly parts that read the orders bloc: the add-serial-number sheet, the
 // order's assemblies in the composition card and the line observation sheet.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
 import type { TransactionsBloc } from '../../blocs/transactions_bloc.ts';
 import { useStream } from '../../blocs/use_stream.ts';
 import { CreateAssemblyArgumentModel } from '../../models/arguments/create_assembly_argument_model.ts';
 import type { ItemListModel } from '../../models/transactions/item_list_model.ts';
+import { ObsType } from '../../models/transactions/transactions_enums.ts';
 import { isIOS as platformIsIOS } from '../../platform/platform.ts';
 import { SCAN_CANCELLED } from '../../platform/scanner.ts';
 import { useNavigator } from '../../routes/navigation.ts';
 import { AppColors } from '../../styles/colors.ts';
 import { TextStyles } from '../../styles/text.ts';
 import { h } from '../../utils/sizing.ts';
-import { BusyIndicatorWidget } from '../../widgets/busy_indicator_widget.tsx';
 import { useDialogContext, type DialogContext } from '../../widgets/dialog_context.ts';
 import { openSheet, SheetCloseButton } from '../../widgets/sheet_widget.tsx';
-import { TextFieldWidget } from '../../widgets/textfield_widget.tsx';
 import {
   AddSerialNoSheetView,
   AssemblyListWidget,
@@ -26,6 +25,7 @@ import {
 } from '../../widgets/transactions_widgets/assembly_widgets.tsx';
 import { DeleteAssemblyItemAlertWidget } from '../../widgets/transactions_widgets/delete_assembly_item_alert_widget.tsx';
 import { ShowArticleDetailsAlertWidget } from '../../widgets/transactions_widgets/show_article_details_alert_widget.tsx';
+import { ArtObsWidget } from './saved_orders.tsx';
 
 const ignore = () => undefined;
 
@@ -113,43 +113,6 @@ export const AssemblyDetailsWidget = memo(function AssemblyDetailsWidget() {
   );
 });
 
-/**
- * The observation of the line whose id was published last; its text is set on the
- * line as it is typed.
- */
-function LineObservationField({ isIOS }: { isIOS: boolean }) {
-  const bloc = useBloc('transactionsBloc');
-  const [line, setLine] = useState<ItemListModel | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    bloc.getArticleObs().then(
-      (l) => live && setLine(l),
-      () => live && setLine(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bloc]);
-  if (line === undefined) return <BusyIndicatorWidget isIOS={isIOS} />;
-  return (
-    <div role="group" aria-label="Observatie">
-      <TextFieldWidget
-        isUnderlined={false}
-        hintText="Observatie"
-        label="Observatie"
-        isIOS={isIOS}
-        smallRadius={true}
-        initialText={line?.observation ?? ''}
-        filled={true}
-        fillColor={AppColors.background}
-        padding={false}
-        textInputType="multiline"
-        onChanged={(text) => bloc.changeArticleObs(text)}
-      />
-    </div>
-  );
-}
-
 function ArticleObsSheet({ isIOS, sheet, description }: { isIOS: boolean; sheet: DialogContext; description: string | null }) {
   const bloc = useBloc('transactionsBloc');
   const gap = <div style={{ height: h(2) }} />;
@@ -170,7 +133,9 @@ function ArticleObsSheet({ isIOS, sheet, description }: { isIOS: boolean; sheet:
         <SheetCloseButton isIOS={isIOS} context={sheet} />
       </div>
       {gap}
-      <LineObservationField isIOS={isIOS} />
+      <div role="group" aria-label="Observatie">
+        <ArtObsWidget obsType={ObsType.isArticle} />
+      </div>
       {gap}
       <div style={TextStyles.invoiceBodyTextSmall}>Numar Serie Ansamblu</div>
       <BoundSerialSlots isIOS={isIOS} />
