@@ -397,9 +397,7 @@ const AssemblyRow = memo(
                 <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
                 <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
               </div>
-              <div role="cell" aria-label="Stoc">
-                <StockCell isSynced={isSynced} stock={line.stock} />
-              </div>
+              <StockCell isSynced={isSynced} stock={line.stock} />
               <div role="cell" aria-label="Pret" className="kestrin-order__cell">
                 {hasClient ? <span className="kestrin-amat__clip" style={TextStyles.transAnsembleCode}>{priceText(line.price)}</span> : <InfoIcon isIOS={isIOS} />}
               </div>
