@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootProvider } from '../app/blocs_context.tsx';
-import { GlobalBlocs, blocFactories, type BlocFactories } from '../app/global_blocs.ts';
+import { GlobalBlocs, startupBlocFactories, type BlocFactories } from '../app/global_blocs.ts';
+import { signedInBlocFactories } from '../app/signed_in_blocs.ts';
 import { FavoriteBloc } from '../blocs/favorite_bloc.ts';
 import { setIOSForTests } from '../platform/platform.ts';
 import { QuarnService } from '../services/quarn_service.ts';
@@ -34,7 +35,7 @@ async function add(code: string, description: string) {
 
 function showPage(ios: boolean) {
   setIOSForTests(ios);
-  const factories: BlocFactories = { ...blocFactories, favoriteBloc: () => bloc };
+  const factories: BlocFactories = { ...startupBlocFactories, ...signedInBlocFactories, favoriteBloc: () => bloc };
   render(
     <RootProvider value={{ blocs: new GlobalBlocs(factories), signedIn: true }}>
       <FavoritePage />
