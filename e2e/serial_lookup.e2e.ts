@@ -120,6 +120,21 @@ test('not found shows its text and no page; a scanned code has its own line; a c
   await expect(results(page).first().getByRole('definition').first()).toHaveText('No code available.');
 });
 
+test('a find whose scanner screen is left within 2 s pushes no result page', async ({ page, open }) => {
+  await page.clock.install();
+  await openScanner(page, open);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await codeField(page).fill('SN-1001');
+  await searchButton(page).click();
+  await expect(typedLine(page)).toHaveText(FOUND);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home/);
+  await page.clock.fastForward(3000);
+  await expect(page).toHaveURL(/\/home/);
+});
+
 test('a lookup the host fails opens the error dialog, and its status line shows nothing', async ({ page, open }) => {
   await openScanner(page, open);
   await codeField(page).fill('SN-EROARE');
