@@ -32,6 +32,16 @@ async function queueScan(page: Page, answer: string | { fail: string }) {
   }, answer);
 }
 
+/** On the scanner screen with the browser tests' clock paused, a typed "SN-1001" found. */
+async function findWithPausedClock(page: Page, open: (path?: string) => Promise<void>) {
+  await page.clock.install();
+  await openScanner(page, open);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await codeField(page).fill('SN-1001');
+  await searchButton(page).click();
+  await expect(typedLine(page)).toHaveText(FOUND);
+}
+
 test('the search button is grey and inert until a code is typed; an emptied field shows its error', async ({ page, open, look, hosts }) => {
   await openScanner(page, open);
   if (look === 'ios') await expect(page.locator('ion-title', { hasText: 'KESTRIN' })).toBeVisible();
@@ -59,12 +69,7 @@ test('the search button is grey and inert until a code is typed; an emptied fiel
 });
 
 test('a typed code found shows the green text, then one result page 2 s after the newest find', async ({ page, open, look, hosts }) => {
-  await page.clock.install();
-  await openScanner(page, open);
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await codeField(page).fill('SN-1001');
-  await searchButton(page).click();
-  await expect(typedLine(page)).toHaveText(FOUND);
+  await findWithPausedClock(page, open);
   await expect(typedLine(page).getByText(FOUND)).toHaveCSS('color', 'rgb(0, 102, 0)');
   await page.clock.runFor(1000);
   await searchButton(page).click();
@@ -121,12 +126,7 @@ test('not found shows its text and no page; a scanned code has its own line; a c
 });
 
 test('a find whose scanner screen is left within 2 s pushes no result page', async ({ page, open }) => {
-  await page.clock.install();
-  await openScanner(page, open);
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await codeField(page).fill('SN-1001');
-  await searchButton(page).click();
-  await expect(typedLine(page)).toHaveText(FOUND);
+  await findWithPausedClock(page, open);
   await page.clock.runFor(1000);
   await page.clock.resume();
   await page.goBack();

@@ -6,7 +6,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { RootProvider } from '../../../src/app/blocs_context.tsx';
-import { GlobalBlocs, blocFactories } from '../../../src/app/global_blocs.ts';
+import { GlobalBlocs, startupBlocFactories } from '../../../src/app/global_blocs.ts';
+import { signedInBlocFactories } from '../../../src/app/signed_in_blocs.ts';
 import { FavoriteBloc } from '../../../src/blocs/favorite_bloc.ts';
 import { FavoriteModel } from '../../../src/models/favorite/favorite_model.ts';
 import { ionicMode } from '../../../src/platform/platform.ts';
@@ -27,7 +28,7 @@ const bloc = new FavoriteBloc(service);
 await new Promise<void>((resolve) => bloc.favorites.subscribe(() => resolve()));
 
 setupIonicReact({ mode: ionicMode(), animated: false });
-const blocs = new GlobalBlocs({ ...blocFactories, favoriteBloc: () => bloc });
+const blocs = new GlobalBlocs({ ...startupBlocFactories, ...signedInBlocFactories, favoriteBloc: () => bloc });
 const element = document.getElementById('root') as HTMLElement;
 
 const started = performance.now();
