@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
 import { useStream } from '../../blocs/use_stream.ts';
 import { ProductDetailPageArgumentModel } from '../../models/arguments/route_arguments.ts';
@@ -62,13 +62,16 @@ function CategoryView({ code, picture, description, service }: { code: string; p
 }
 
 // One page of results; a page already shown is not built again when a further one comes.
-const ResultCards = memo(function ResultCards({ page, onOpen }: { page: ProductFilterArticleAltModel; onOpen: (code: string | null) => void }) {
+const ResultPage = memo(function ResultPage({ page, onOpen }: { page: ProductFilterArticleAltModel; onOpen: (code: string | null) => void }) {
   return (
-    <>
+    <div className="kestrin-results__page">
       {page.results.map((result, i) => (
         <ContactCardWidget key={i} title={result.code ?? ''} picture={result.picture ?? ''} onPressed={() => onOpen(result.code)} />
       ))}
-    </>
+      <div className="kestrin-results__more">
+        <Centred />
+      </div>
+    </div>
   );
 });
 
@@ -94,12 +97,11 @@ function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilter
           <span style={TextStyles.cardSubtitle}>{pages[0]?.pagination.totalCount ?? ''}</span>
         </div>
       </div>
-      <div ref={list} className="kestrin-results__list" data-testid="results-list">
+      {/* Every page's block ends with the loading-more indicator, shown by the list's flag alone:
+          a further page then changes one attribute rather than building an indicator per page. */}
+      <div ref={list} className="kestrin-results__list" data-testid="results-list" data-loading={isLoading}>
         {pages.map((page, i) => (
-          <div key={i} className="kestrin-results__page">
-            <ResultCards page={page} onOpen={onOpen} />
-            {isLoading && <Centred />}
-          </div>
+          <ResultPage key={i} page={page} onOpen={onOpen} />
         ))}
       </div>
     </div>
@@ -125,11 +127,15 @@ export function ProductLvl1Page({ code, picture, description }: ProductLvl1PageP
   const context = useDialogContext();
   const ios = isIOS();
 
-  const openResult = (articleCode: string | null) => {
-    if (articleCode === null) return;
-    navigator.pushNamed('/productDetails', new ProductDetailPageArgumentModel(articleCode));
-    selectArticle(articleCode);
-  };
+  // One function for the page's life: the pages of results already shown are not built again.
+  const openResult = useCallback(
+    (articleCode: string | null) => {
+      if (articleCode === null) return;
+      navigator.pushNamed('/productDetails', new ProductDetailPageArgumentModel(articleCode));
+      selectArticle(articleCode);
+    },
+    [navigator, selectArticle],
+  );
 
   let body;
   if (filterLoading === true) body = <FilterLoadingFace />;
