@@ -56,6 +56,22 @@ describe('FaultFileSystem', () => {
     await file.close();
   });
 
+  it('counts every matching operation for every rule, so two rules on one operation keep their own count', async () => {
+    const fs = new FaultFileSystem(real)
+      .inject({ op: 'write', nth: 1, action: 'fail' })
+      .inject({ op: 'write', nth: 3, action: 'fail' });
+    const file = await fs.open('f', 'append');
+    const outcomes: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await file.writeFrom(b(i)).then(
+        () => outcomes.push('ok'),
+        () => outcomes.push('failed'),
+      );
+    }
+    expect(outcomes).toEqual(['failed', 'ok', 'failed', 'ok']);
+    await file.close();
+  });
+
   it('fails a chosen rename and leaves both files as they were', async () => {
     const fs = new FaultFileSystem(real).inject({ op: 'rename', path: '.quarnc', action: 'fail' });
     await real.createDirectory('home');
