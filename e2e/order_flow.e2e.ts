@@ -247,26 +247,28 @@ function savedOpenOrder(): string {
 test('save: a refused update shows the error and no toast; an accepted one the toast, then only "Anuleaza"', async ({ page, open, look, hosts }) => {
   await openOrders(page, open, look);
   const actions = page.getByRole('region', { name: 'Actiuni comanda' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: 'Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?' });
   await actions.getByRole('button', { name: 'Salveaza' }).click();
-  await expect(page.getByText('Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?')).toBeVisible();
+  await expect(confirm).toBeVisible();
   await shot(page, 'save-confirm', look);
   await expectNoSeriousA11yViolations(page);
-  await page.getByRole('button', { name: 'NU' }).click();
-  await expect(page.getByText('Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?')).toBeHidden();
+  await confirm.getByRole('button', { name: 'NU', exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(hosts.requests('/orders/update')).toHaveLength(0);
 
   await hosts.override({ path: '/api/web/v1/orders/update', status: 500, body: '{}', times: 1 });
   await actions.getByRole('button', { name: 'Salveaza' }).click();
-  await page.getByRole('button', { name: 'DA' }).click();
+  await confirm.getByRole('button', { name: 'DA', exact: true }).click();
   await expect(page.getByText('Comanda nu a putut fi salvata!!!')).toBeVisible();
   await expect(page.getByText('Comanda a fost salvata cu succes')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Comanda nu a putut fi salvata!!!')).toBeHidden();
+  // A tap while the error dialog is still fading out would land on its backdrop.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(hosts.requests('/orders/update')).toHaveLength(1);
 
   await hosts.override({ method: 'GET', path: '/api/web/v1/orders/check', body: savedOpenOrder() });
   await actions.getByRole('button', { name: 'Salveaza' }).click();
-  await page.getByRole('button', { name: 'DA' }).click();
+  await confirm.getByRole('button', { name: 'DA', exact: true }).click();
   await expect(page.getByText('Comanda a fost salvata cu succes')).toBeVisible();
   await shot(page, 'save-toast', look);
   expect(bodies(hosts, '/orders/update').at(-1)).toEqual({ OrderID: 5001, Status: 4, Observation: null });
