@@ -3,9 +3,9 @@
 // "2SN08 DKOL08 DKOS08 - 1500" with serial SN-2025-0001; line GO-NBR-20X2 with SN-OR-001).
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/17';
 const CODES = { hose: '5940000100014', dkol: '5940000100106', dkos: '5940000100113', bushing: '5940000100205' };
 const FIXTURE_TITLE = '2SN08 DKOL08 DKOS08 - 1500';
 
@@ -107,7 +107,7 @@ test.describe('the create-assembly page', () => {
     await expect(slotFields(body(page))).toHaveCount(1);
     await expect(slotDeletes(body(page))).toHaveCount(0);
     await expect(bar(page)).toContainText(/Cauta Materiale\s*Scaneaza Cod QR/);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/new-${look}.png` });
+    await shot(page, 'assemblies', `new-${look}`);
     await expectNoSeriousA11yViolations(page);
 
     await body(page).getByRole('button', { name: /^Tip Ansamblu/ }).click();
@@ -115,7 +115,7 @@ test.describe('the create-assembly page', () => {
     await expect(types).toHaveCount(12);
     await expect(types.first()).toHaveText('Ansamblu furtun hidraulic');
     await expect(types.last()).toHaveText('Ansamblu furtunuri IND');
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/types-${look}.png` });
+    await shot(page, 'assemblies', `types-${look}`);
     await types.filter({ hasText: 'Ansamblu conexiuni' }).click();
     await expect(qtyField(page)).toBeEnabled();
     await chooseType(page, 'Ansamblu furtun hidraulic');
@@ -157,7 +157,7 @@ test.describe('the create-assembly page', () => {
     await expect(titleField(page)).toHaveValue('2SN08 DKOL08 DKOS08 - 1500');
     await titleField(page).click();
     await expect(titleField(page)).toHaveValue('2SN08 DKOL08 DKOS08 - 1500');
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/built-${look}.png` });
+    await shot(page, 'assemblies', `built-${look}`);
 
     // Deleting a line of the page: lines, title and total follow; nothing is sent.
     await row(page, 'RH-DKOS-08').getByRole('button', { name: 'Sterge' }).click();
@@ -180,7 +180,7 @@ test.describe('the create-assembly page', () => {
     const addSheet = page.getByRole('dialog', { name: 'Adauga numar serie' });
     await body(page).getByRole('button', { name: 'numar serie' }).click();
     await expect(addSheet.getByRole('button')).toHaveText(['Adauga Cod', 'Scaneaza Cod QR']);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/add-serial-${look}.png` });
+    await shot(page, 'assemblies', `add-serial-${look}`);
     await addSheet.getByRole('button', { name: 'Adauga Cod' }).click();
     await expect(slotFields(body(page))).toHaveCount(2);
     await expect(slotDeletes(body(page))).toHaveCount(2);
@@ -233,14 +233,14 @@ test.describe('the create-assembly page', () => {
       await expect(sheet).toContainText('Ansamblul a fost salvat!');
       await expect(sheet.getByRole('img', { name: 'Reusit' })).toBeVisible();
       await expect(body(page).getByRole('progressbar')).toBeVisible();
-      await page.screenshot({ animations: 'disabled', path: `${SHOTS}/saved-${look}.png` });
+      await shot(page, 'assemblies', `saved-${look}`);
       await expectNoSeriousA11yViolations(page);
       await sheet.getByRole('button', { name: 'Inchide' }).click();
     } else {
       await saveButton(page).dblclick();
       // Without buttons the alert is a plain alert.
       await expect(page.getByRole('alert').filter({ hasText: 'Va Rugam Asteptati!' })).toBeVisible();
-      await page.screenshot({ animations: 'disabled', path: `${SHOTS}/wait-${look}.png` });
+      await shot(page, 'assemblies', `wait-${look}`);
       const alert = page.getByRole('alertdialog').filter({ hasText: 'Ansamblul a fost salvat!' });
       await expect(alert).toBeVisible({ timeout: 6_000 });
       await expect(alert.locator('xpath=ancestor-or-self::ion-alert')).toHaveClass(/kestrin-anim-alert--success/);
@@ -248,7 +248,7 @@ test.describe('the create-assembly page', () => {
       expect(sent).toHaveLength(1);
       expect(sent[0].at - tapped).toBeGreaterThanOrEqual(1_900);
       await settled(page);
-      await page.screenshot({ animations: 'disabled', path: `${SHOTS}/saved-${look}.png` });
+      await shot(page, 'assemblies', `saved-${look}`);
       await alert.getByRole('button', { name: 'Inchide' }).click();
     }
     await expect(page).toHaveURL(/\/home/);
@@ -275,7 +275,7 @@ test.describe('the create-assembly page', () => {
       if (look === 'ios') {
         const sheet = page.getByRole('dialog', { name: 'Eroare' });
         await expect(sheet.getByRole('img', { name: 'Esuat' })).toBeVisible();
-        if (status === 0) await page.screenshot({ animations: 'disabled', path: `${SHOTS}/failed-${look}.png` });
+        if (status === 0) await shot(page, 'assemblies', `failed-${look}`);
         await page.keyboard.press('Escape');
         await expect(sheet).toHaveCount(0);
         await expect(saveButton(page)).toBeVisible();
@@ -285,7 +285,7 @@ test.describe('the create-assembly page', () => {
         await expect(alert.locator('xpath=ancestor-or-self::ion-alert')).toHaveClass(/kestrin-anim-alert--error/);
         await expect(alert.getByRole('button', { name: 'Inchide' })).toHaveCSS('background-color', 'rgb(211, 5, 5)');
         await settled(page);
-        if (status === 0) await page.screenshot({ animations: 'disabled', path: `${SHOTS}/failed-${look}.png` });
+        if (status === 0) await shot(page, 'assemblies', `failed-${look}`);
         await page.mouse.click(5, 5);
         await expect(alert).toHaveCount(0);
       }
@@ -308,7 +308,7 @@ test.describe('the order\'s assemblies', () => {
     await expect(lines.getByRole('row').filter({ has: page.getByRole('cell', { name: 'Stoc' }) })).toHaveCount(4);
     await expect(lines.getByRole('row', { name: 'FH-2SN-08' }).getByRole('cell', { name: 'Valoare' })).toHaveText('42.75');
     await expect(lines.getByRole('row', { name: 'Total ansamblu' })).toHaveText(/total\s*68\.15/i);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/card-assembly-${look}.png` });
+    await shot(page, 'assemblies', `card-assembly-${look}`);
     await expectNoSeriousA11yViolations(page);
     await lines.getByRole('row', { name: 'FH-2SN-08' }).getByRole('button', { name: 'Detalii' }).click();
     await expect(page.getByRole('dialog', { name: 'Informatii articol' })).toBeVisible();
@@ -324,7 +324,7 @@ test.describe('the order\'s assemblies', () => {
     await expect(slotFields(body(page))).toHaveValue('SN-2025-0001');
     await expect(qtyField(page)).toHaveValue('1');
     await expect(qtyField(page)).toBeDisabled();
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/edit-${look}.png` });
+    await shot(page, 'assemblies', `edit-${look}`);
     await expectNoSeriousA11yViolations(page);
     await slotFields(body(page)).fill('SN-2025-0009');
     await saveButton(page).click();
@@ -369,7 +369,7 @@ test.describe('the line observation sheet', () => {
     await expect(slotDeletes(sheet)).toHaveCount(2);
     await slotFields(sheet).nth(1).fill('SN-OR-002');
     await obs.fill('Urgent');
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/line-sheet-${look}.png` });
+    await shot(page, 'assemblies', `line-sheet-${look}`);
     await expectNoSeriousA11yViolations(page);
     await sheet.getByRole('button', { name: 'Salveaza' }).click();
     await expect(sheet).toHaveCount(0);

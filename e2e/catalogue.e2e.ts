@@ -1,12 +1,10 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = process.env.SHOTS_DIR;
 
-async function shot(page: Page, look: string, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${look}.png` });
-}
+const catalogueShot = (page: Page, look: string, name: string) => shot(page, 'catalogue', `${name}-${look}`);
 
 async function openCatalog(page: Page, open: (path?: string) => Promise<void>, look: string) {
   await open('/');
@@ -48,7 +46,7 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   }
   // The slow picture shows the indicator while it comes.
   await expect(rootCard(page, 'GENERAT').locator('.kestrin-picture__indicator')).toBeVisible();
-  await shot(page, look, 'root');
+  await catalogueShot(page, look, 'root');
   await expectNoSeriousA11yViolations(page);
 
   // A product without a code opens nothing.
@@ -63,7 +61,7 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   await expect(shownPage(page).getByText('Furtunuri hidraulice')).toBeVisible();
   await expect(levelCard(page, 'FH-1SN')).toBeVisible();
   expect(hosts.requests('/products/FURTUNURI', 'GET')).toHaveLength(1);
-  await shot(page, look, 'level1-category');
+  await catalogueShot(page, look, 'level1-category');
   await expectNoSeriousA11yViolations(page);
 
   // Each opening asks again; a 404 card keeps its indicator; an empty one shows nothing.
@@ -89,7 +87,7 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   await expect(shownPage(page).getByRole('button', { name: 'FH-1SN-06', exact: true })).toBeVisible();
   expect(hosts.requests('/products/subcategory/1SN%2006', 'GET')).toHaveLength(1);
   await settled(page);
-  await shot(page, look, 'subcategory');
+  await catalogueShot(page, look, 'subcategory');
   await expectNoSeriousA11yViolations(page);
 
   await shownPage(page).getByRole('button', { name: 'FH-1SN-06', exact: true }).click();
@@ -97,7 +95,7 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   const star = shownPage(page).getByRole('button', { name: /favorite/ });
   await expect(star).toHaveAttribute('aria-pressed', 'false');
   await settled(page);
-  await shot(page, look, 'article');
+  await catalogueShot(page, look, 'article');
   await expectNoSeriousA11yViolations(page);
 
   await star.click();
@@ -144,7 +142,7 @@ test('filtering: the sheet, the 500 ms wait, the results and their pages, cleari
   await sheet.getByRole('button', { name: 'Lungime' }).click();
   // No row for the null value; the number shows by its text.
   await expect(sheet.locator('.kestrin-filter-row__value')).toHaveText(['50', '100 m']);
-  await shot(page, look, 'sheet');
+  await catalogueShot(page, look, 'sheet');
   await expectNoSeriousA11yViolations(page);
 
   const articleRequests = () => hosts.requests('/filters/articles', 'POST');
@@ -161,7 +159,7 @@ test('filtering: the sheet, the 500 ms wait, the results and their pages, cleari
   const results = page.getByTestId('results-list').locator('visible=true');
   await expect(page.locator('.kestrin-results').locator('visible=true').getByText('45', { exact: true })).toBeVisible();
   await expect(results.locator('.kestrin-contact-card')).toHaveCount(20);
-  await shot(page, look, 'level1-results');
+  await catalogueShot(page, look, 'level1-results');
   await expectNoSeriousA11yViolations(page);
 
   // The list's end asks page 2, then 3, then nothing more.

@@ -1,8 +1,8 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/20';
 const CARDS = ['Kestrin Bucuresti', 'Kestrin Cluj', 'Kestrin Timisoara', 'Kestrin Iasi', 'kestrin'];
 
 async function openContacts(page: Page, open: (path?: string) => Promise<void>) {
@@ -63,7 +63,7 @@ test('the contact points are fetched once and come in the host\'s order; a reloa
     await expect(cluj.locator('img[src$="kestrinCover.png"]')).toHaveCount(0);
   }
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/contacts-${look}.png` });
+  await shot(page, 'contacts', `contacts-${look}`);
 
   await page.reload();
   await expect(cards(page)).toHaveText(CARDS);
@@ -98,7 +98,7 @@ test('details show the blocks in order; hostile address HTML runs nothing; allow
   expect(await page.evaluate(() => (window as unknown as { kestrinHostile?: string }).kestrinHostile)).toBeUndefined();
   expect(await launcherLog(page)).toEqual({ asked: [], opened: [], windows: [] });
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/details-${look}.png` });
+  await shot(page, 'contacts', `details-${look}`);
 
   const dornival = shown(page).getByRole('region', { name: 'DORNIVAL' });
   for (const link of ['Site', '0256 000 003', 'Email']) await dornival.getByRole('link', { name: link }).click();

@@ -1,8 +1,8 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/20';
 const NO_FAVORITES = 'Nu exista niciun produs adaugat in lista de favorite.';
 
 async function signIn(page: Page, open: (path?: string) => Promise<void>) {
@@ -37,7 +37,7 @@ test('with nothing starred the favourites screen shows only its empty text', asy
   if (look === 'ios') await expect(shown.locator('ion-back-button')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Favorite' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/favorites-empty-${look}.png` });
+  await shot(page, 'favorites', `favorites-empty-${look}`);
 });
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -91,7 +91,7 @@ test('starred articles list in order; a row opens its article; "NU" keeps a row,
   await expect(rows(page)).toHaveText(titles);
   await settled(page);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/favorites-${look}.png` });
+  await shot(page, 'favorites', `favorites-${look}`);
 
   // A row opens its article, the star showing a favourite and the first picture selected.
   await rows(page).nth(1).getByRole('button').first().click();

@@ -1,5 +1,6 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const HOME = { latitude: 44.4268, longitude: 26.1025 };
@@ -89,7 +90,7 @@ test('the indicator stands alone until the position, then the map on it at zoom 
   expect(mapCalls(hosts, 'directions/json')).toHaveLength(0);
   await expect(map(page).locator('[data-kind]')).toHaveCount(0);
   await settled(page);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-first-trip.png` });
+  await shot(page, 'map', `${look}-first-trip`);
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -105,13 +106,13 @@ test('choosing the destination by the search draws one route with its durations;
   await expect(field).toHaveValue('');
   await expect(page.locator('ion-modal ion-content')).not.toContainText('Loading...');
   await settled(page);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-search-empty.png` });
+  await shot(page, 'map', `${look}-search-empty`);
   await field.fill('Pipera');
   await expect(suggestion(page, 'No description available, yet!!!')).toBeVisible();
   await field.fill('Berceni');
   await expect(suggestion(page, 'Depozit Furtunuri Berceni, Soseaua Berceni 104, Bucuresti')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-search-suggestions.png` });
+  await shot(page, 'map', `${look}-search-suggestions`);
   await expectNoSeriousA11yViolations(page);
   expect(mapCalls(hosts, 'place/autocomplete/json').map((e) => JSON.parse(e.body).params.input)).toEqual(['Pipera', 'Berceni']);
   await suggestion(page, 'Berceni').click();
@@ -128,7 +129,7 @@ test('choosing the destination by the search draws one route with its durations;
   await expect(mapHost(page)).not.toHaveAttribute('data-camera-zoom', '18');
   expect(mapCalls(hosts, 'directions/json')).toHaveLength(1);
   await expect(sheet(page).getByRole('button', { name: /^Waze/ })).toHaveCount(1);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-route.png` });
+  await shot(page, 'map', `${look}-route`);
   await expectNoSeriousA11yViolations(page);
 
   // A stop: three rows with remove controls, the old route kept, no request.
@@ -146,7 +147,7 @@ test('choosing the destination by the search draws one route with its durations;
   const sum = legs.slice(1).reduce((n, t) => n + Number(/(\d+) min/.exec(t)?.[1] ?? NaN), 0);
   await expect(total(page)).toContainText(`${sum} mins`);
   expect(mapCalls(hosts, 'directions/json')).toHaveLength(2);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-long-form.png` });
+  await shot(page, 'map', `${look}-long-form`);
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -205,7 +206,7 @@ test('the long form reorders by drag in the trip order, removes, stops at seven 
     await expect(rows(page)).toHaveCount(n);
   }
   await expect(addControl(page)).toHaveCount(0);
-  await page.screenshot({ path: `/work/notes/shots/22/${look}-seven.png` });
+  await shot(page, 'map', `${look}-seven`);
   await expectNoSeriousA11yViolations(page);
 
   // On a short screen a drag on the content raises the sheet, then scrolls what is left of the list.

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/16';
 
 async function openOrders(page: Page, open: (path?: string) => Promise<void>, look: string) {
   await open('/');
@@ -16,7 +16,7 @@ async function openOrders(page: Page, open: (path?: string) => Promise<void>, lo
   await expect(page.getByText('497.15 Lei')).toBeVisible({ timeout: 10_000 });
 }
 
-const shot = (page: Page, name: string, look: string) => page.screenshot({ animations: 'disabled', path: `${SHOTS}/${name}-${look}.png` });
+const orderShot = (page: Page, name: string, look: string) => shot(page, 'order-flow', `${name}-${look}`);
 const bodies = (hosts: Hosts, path: string) => hosts.requests(path, 'POST').map((e) => JSON.parse(e.body) as Record<string, unknown>);
 const clientCard = (page: Page) => page.getByRole('region', { name: 'Client' });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -41,7 +41,7 @@ test('client: the query rule, the results, the check, the card and removing the 
   await openOrders(page, open, look);
   const card = clientCard(page);
   await expect(card.getByRole('button', { name: 'Hidro Service Prahova SRL' })).toBeVisible();
-  await shot(page, 'client-card', look);
+  await orderShot(page, 'client-card', look);
   await removeClient(page);
   await expect.poll(() => bodies(hosts, '/orders/setclient').at(-1)).toEqual({ PersonCode: '' });
   await expect(page.getByRole('img', { name: 'Fara client' }).first()).toBeVisible();
@@ -52,7 +52,7 @@ test('client: the query rule, the results, the check, the card and removing the 
   await field.fill('ab');
   await expect(card.getByText('Introduceti minim 3 caractere!!!')).toBeVisible();
   await expect(search).toBeDisabled();
-  await shot(page, 'client-query-error', look);
+  await orderShot(page, 'client-query-error', look);
   await field.fill('abc');
   await expect(card.getByText('Introduceti minim 3 caractere!!!')).toBeHidden();
   await expect(search).toBeEnabled();
@@ -70,10 +70,10 @@ test('client: the query rule, the results, the check, the card and removing the 
   await search.click();
   await expect.poll(() => hosts.requests('/clients', 'POST').at(-1)?.body).toBe(JSON.stringify({ search: ' ferma ' }));
   await expect(sheet(page, 'Clienti').getByRole('button', { name: 'Ferma Verde Ilfov SRL' })).toBeVisible();
-  await shot(page, 'client-results', look);
+  await orderShot(page, 'client-results', look);
   await sheet(page, 'Clienti').getByRole('button', { name: 'Ferma Verde Ilfov SRL' }).click();
   await expect(page.getByText('Se verifica clientul!!! Va rugam asteptati.')).toBeVisible();
-  await shot(page, 'client-checking', look);
+  await orderShot(page, 'client-checking', look);
   await expect(page.getByText('Se verifica clientul!!! Va rugam asteptati.')).toBeHidden();
   await expect(sheet(page, 'Clienti')).toBeHidden();
   await card.getByRole('button', { name: 'Ferma Verde Ilfov SRL' }).click();
@@ -82,7 +82,7 @@ test('client: the query rule, the results, the check, the card and removing the 
   expect(bodies(hosts, '/clients/check').at(-1)).toEqual({ PersonCode: 'P10025' });
   await expect.poll(() => bodies(hosts, '/orders/setclient').at(-1)).toEqual({ PersonCode: 'P10025' });
   await expect(page.getByRole('img', { name: 'Fara client' })).toHaveCount(0);
-  await shot(page, 'client-details', look);
+  await orderShot(page, 'client-details', look);
   await expectNoSeriousA11yViolations(page);
 
   // A tap outside the check dialog closes it and the results at once; the check goes on.
@@ -121,18 +121,18 @@ test('new client: one lookup at the eighth character, the known client link, the
   await save.click({ force: true });
   expect(hosts.requests('/clients/create')).toHaveLength(0);
   await form.getByRole('button', { name: 'Sursa de provenienta' }).click();
-  await shot(page, 'new-client-source', look);
+  await orderShot(page, 'new-client-source', look);
   await sheet(page, 'Sursa de provenienta').getByRole('button', { name: 'Reclame Stradale' }).click();
   await expect(form.getByText('Reclame Stradale')).toBeVisible();
   await expect(save).not.toHaveAttribute('aria-disabled', 'true');
-  await shot(page, 'new-client-form', look);
+  await orderShot(page, 'new-client-form', look);
   await expectNoSeriousA11yViolations(page);
 
   // Refused: the form stays filled and the host's message shows.
   await hosts.override({ path: '/api/web/v1/clients/create', body: JSON.stringify({ status: 0, title: 'Eroare', message: 'CIF blocat!' }), times: 1 });
   await save.click();
   await expect(page.getByText('CIF blocat!')).toBeVisible();
-  await shot(page, 'new-client-refused', look);
+  await orderShot(page, 'new-client-refused', look);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(cif).toHaveValue('40123456');
   await expect(form.getByText('Reclame Stradale')).toBeVisible();
@@ -140,7 +140,7 @@ test('new client: one lookup at the eighth character, the known client link, the
   await save.click();
   await expect(page.getByText('Clientul A Fost Adaugt Cu Succes!')).toBeVisible();
   expect(bodies(hosts, '/clients/create').at(-1)).toMatchObject({ cif: '40123456', name: 'Transport Rapid Arges SRL', source: 'street' });
-  await shot(page, 'new-client-added', look);
+  await orderShot(page, 'new-client-added', look);
   await form.getByRole('button', { name: 'Inchide' }).click();
   await expect(form).toBeHidden();
 
@@ -168,7 +168,7 @@ test('document and payment: the labels, the payment row for an invoice, the list
   };
   await docRow.click();
   await expect(picker.getByRole('button')).toHaveText(['Factura', 'Oferta', 'Comanda', 'Aviz', 'Aviz']);
-  await shot(page, 'document-picker', look);
+  await orderShot(page, 'document-picker', look);
   await expectNoSeriousA11yViolations(page);
   await tapOutside(page);
   for (const [entry, index, label] of [
@@ -183,7 +183,7 @@ test('document and payment: the labels, the payment row for an invoice, the list
   await choose('Factura');
   await expect(payRow).toHaveText('Card');
   await payRow.click();
-  await shot(page, 'payment-picker', look);
+  await orderShot(page, 'payment-picker', look);
   await sheet(page, 'Metoda de plata').getByRole('button', { name: 'Cash' }).click();
   await expect(payRow).toHaveText('Cash');
   await choose('Oferta');
@@ -200,7 +200,7 @@ test('saved orders: the cells, then a code reopens its order', async ({ page, op
   const row = list.getByRole('row').filter({ hasText: 'CMD-2021-0112' });
   await expect(row.getByRole('cell')).toHaveText(['CMD-2021-0112', 'Nesetat', '', '5.03.202109:04:07']);
   await expect(row.getByRole('cell').nth(3).locator('div')).toHaveText(['5.03.2021', '09:04:07']);
-  await shot(page, 'saved-orders', look);
+  await orderShot(page, 'saved-orders', look);
   await expectNoSeriousA11yViolations(page);
   await row.getByRole('button', { name: 'CMD-2021-0112' }).click();
   await expect(list).toBeHidden();
@@ -230,7 +230,7 @@ test('observation: "Salveaza" sends and shows the text; the cross sends nothing'
   // A tap beside the field takes the keyboard away.
   await obsSheet.getByText('Observatie Comanda').click();
   await expect(field).not.toBeFocused();
-  await shot(page, 'observation-sheet', look);
+  await orderShot(page, 'observation-sheet', look);
   await expectNoSeriousA11yViolations(page);
   await obsSheet.getByRole('button', { name: 'Salveaza' }).click();
   await expect(obsSheet).toBeHidden();
@@ -250,7 +250,7 @@ test('save: a refused update shows the error and no toast; an accepted one the t
   const confirm = page.getByRole('alertdialog').filter({ hasText: 'Esti sigur ca vrei sa salvezi comanda CMD-2025-0417?' });
   await actions.getByRole('button', { name: 'Salveaza' }).click();
   await expect(confirm).toBeVisible();
-  await shot(page, 'save-confirm', look);
+  await orderShot(page, 'save-confirm', look);
   await expectNoSeriousA11yViolations(page);
   await confirm.getByRole('button', { name: 'NU', exact: true }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -270,7 +270,7 @@ test('save: a refused update shows the error and no toast; an accepted one the t
   await actions.getByRole('button', { name: 'Salveaza' }).click();
   await confirm.getByRole('button', { name: 'DA', exact: true }).click();
   await expect(page.getByText('Comanda a fost salvata cu succes')).toBeVisible();
-  await shot(page, 'save-toast', look);
+  await orderShot(page, 'save-toast', look);
   expect(bodies(hosts, '/orders/update').at(-1)).toEqual({ OrderID: 5001, Status: 4, Observation: null });
   expect(hosts.requests('/orders/update')).toHaveLength(2);
   await expect(actions.getByRole('button', { name: 'Salveaza' })).toHaveCount(0);
@@ -292,7 +292,7 @@ test('cancel: starts on the first reason, sends the chosen one, "RENUNTA" sends 
   await actions.getByRole('button', { name: 'Anuleaza' }).click();
   await expect(reasons.getByRole('radio', { name: 'Pretul produselor este prea mare' })).toBeChecked();
   await reasons.getByRole('radio', { name: 'Pret informativ' }).check();
-  await shot(page, 'cancel-sheet', look);
+  await orderShot(page, 'cancel-sheet', look);
   await expectNoSeriousA11yViolations(page);
   await reasons.getByRole('button', { name: 'ANULEAZA' }).click();
   await expect(reasons).toBeHidden();
@@ -322,10 +322,10 @@ test('send: inert while it may not be sent, the sending text, the answer, a slow
   await hosts.override({ path: '/api/web/v1/orders/send', delayMs: 1_500, times: 1 });
   await send.click();
   await expect(actions.getByText('Comanda in curs de trimitere! Va rugam asteptati.')).toBeVisible();
-  await shot(page, 'sending', look);
+  await orderShot(page, 'sending', look);
   await expect(page.getByText('Comanda a fost trimisa!')).toBeVisible({ timeout: 10_000 });
   expect(bodies(hosts, '/orders/send')).toEqual([{ DocumentType: 'Invoice', PaymentMethod: 'FAV' }]);
-  await shot(page, 'send-result', look);
+  await orderShot(page, 'send-result', look);
   await expectNoSeriousA11yViolations(page);
   await tapOutside(page);
   await expect(page.getByText('Comanda a fost trimisa!')).toBeVisible();

@@ -1,8 +1,8 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/20';
 const FOUND = 'Articole gasite!!! Va rugam asteptati.';
 const NOT_FOUND = 'Articol negasit!!!';
 
@@ -52,7 +52,7 @@ test('the search button is grey and inert until a code is typed; an emptied fiel
   await expect(page.getByText('Codul nu trebuie sa fie gol!!!')).toHaveCount(0);
   expect(lookups(hosts)).toBe(0);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/scanner-${look}.png` });
+  await shot(page, 'serial-lookup', `scanner-${look}`);
 
   await codeField(page).fill('S');
   await expect(searchButton(page)).not.toHaveAttribute('aria-disabled', 'true');
@@ -87,7 +87,7 @@ test('a typed code found shows the green text, then one result page 2 s after th
   await expect(results(page).nth(1).getByRole('term')).toHaveText(['Numar Serie:', 'Cod Produs:', 'Descriere', 'Echipament']);
   await expect(results(page).first()).toContainText('Excavator CAT 320, seria 4471');
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${SHOTS}/results-${look}.png` });
+  await shot(page, 'serial-lookup', `results-${look}`);
 
   // One page was pushed: going back once is the scanner screen as it was.
   await page.goBack();

@@ -2,9 +2,9 @@
 // (lines UH-HLP46-20 × 2 at 210 and GO-NBR-20X2 × 10 at 0.9, one assembly, total 497.15).
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { shot } from './shots.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
-const SHOTS = '/work/notes/shots/15';
 const OPEN_ORDER = '/__control/transactions/open-order';
 
 const card = (page: Page) => page.getByRole('region', { name: 'Componenta comanda' });
@@ -78,7 +78,7 @@ test('the card shows the order\'s lines, prices and total, and the bar; the page
   await expect(page.getByRole('navigation', { name: 'Bara comenzii' })).toContainText(/Cauta Materiale\s*Scaneaza Cod QR/);
   await expect(page.getByText('SINC. STOCURI')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Configureaza Ansambluri' })).toBeVisible();
-  await page.screenshot({ animations: 'disabled', path: `${SHOTS}/page-${look}.png` });
+  await shot(page, 'orders', `page-${look}`);
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -167,7 +167,7 @@ test.describe('the article search', () => {
     await expect(tile('CLASS NAN')).toHaveAttribute('aria-expanded', 'true');
     await expect(tile('CLASS C')).toHaveAttribute('aria-expanded', 'false');
     await expect(sheet.getByText('CL-FURT-08')).toHaveCount(0);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/search-${look}.png` });
+    await shot(page, 'orders', `search-${look}`);
     await expectNoSeriousA11yViolations(page);
     await tile('CLASS NAN').click();
     for (const name of ['CLASS B', 'CLASS C', 'CLASS NAN']) await expect(tile(name)).toHaveAttribute('aria-expanded', 'false');
@@ -291,7 +291,7 @@ test.describe('the composition card', () => {
     const picture = sheet.getByRole('img', { name: 'Ulei hidraulic HLP 46 bidon 20 L' });
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/details-${look}.png` });
+    await shot(page, 'orders', `details-${look}`);
     await expectNoSeriousA11yViolations(page);
     await sheet.getByRole('button', { name: 'Inchide' }).click();
     await expect(sheet).toHaveCount(0);
@@ -335,7 +335,7 @@ test.describe('deleting a line', () => {
     await remove();
     await expect(dialog).toContainText('Esti sigur ca vrei sa stergi articolul?');
     await expect(dialog.getByRole('button')).toHaveText(['NU', 'DA']);
-    await page.screenshot({ animations: 'disabled', path: `${SHOTS}/delete-${look}.png` });
+    await shot(page, 'orders', `delete-${look}`);
     await expectNoSeriousA11yViolations(page);
     await dialog.getByRole('button', { name: 'NU' }).click();
     await expect(dialog).toHaveCount(0);
