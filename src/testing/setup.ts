@@ -15,6 +15,10 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
+  // A busy machine can take more than the default second to load a picture or move a page;
+  // the wait is a ceiling, not a timing, so it only decides how soon a real fault is reported.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ animated: false });
 }
