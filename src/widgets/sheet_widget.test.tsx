@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rootDialogContext } from './dialog_context.ts';
+import { rootDialogContext, trackOverlay } from './dialog_context.ts';
 import { openSheet, openSheetCount, SheetHost, SheetTitleRow } from './sheet_widget.tsx';
 
 function settled<T>(promise: Promise<T>): { done: () => boolean; value: () => T | undefined } {
@@ -40,6 +40,26 @@ describe.each([true, false])('sheets (iOS form: %s)', (ios) => {
     await vi.waitFor(() => expect(upper.done()).toBe(true));
     expect(upper.value()).toBe('ales');
     expect(lower.done()).toBe(false);
+  });
+
+  it("a sheet's own context closes that sheet, also while a dialog it opened is still going away over it", async () => {
+    render(<SheetHost />);
+    let own: { pop(result?: unknown): Promise<void> } | undefined;
+    const sheet = settled(
+      openSheet<string>({ isIOS: ios, label: 'Formular', height: 'content' }, (context) => {
+        own = context;
+        return <p>formular</p>;
+      }),
+    );
+    await screen.findByText('formular');
+    // An alert closing over the sheet stays on the overlay stack until its fade has ended.
+    const fading = vi.fn(async () => undefined);
+    const untrack = trackOverlay(fading);
+    await act(() => own!.pop('gata'));
+    untrack();
+    await vi.waitFor(() => expect(sheet.done()).toBe(true));
+    expect(sheet.value()).toBe('gata');
+    expect(fading).not.toHaveBeenCalled();
   });
 
   it('a tap outside closes a sheet unless it is told not to', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type React
 import { AppColors } from '../styles/colors.ts';
 import { TextStyles } from '../styles/text.ts';
 import { h } from '../utils/sizing.ts';
-import { rootDialogContext, trackOverlay, type DialogContext } from './dialog_context.ts';
+import { trackOverlay, type DialogContext } from './dialog_context.ts';
 import './sheet_widget.css';
 
 // The order screens' sheets, in both forms: on iOS the iOS-style modal sheet, elsewhere
@@ -57,9 +57,11 @@ export function openSheet<T = unknown>(options: SheetOptions, build: (context: D
     const entry: OpenSheet = {
       id: nextId++,
       options,
-      body: build(rootDialogContext),
+      body: null,
       done: (result) => resolve(result as T | undefined),
     };
+    // The sheet's own controls close this sheet, also while a dialog it opened is still fading out over it.
+    entry.body = build({ pop: async (result?: unknown) => closeSheet(entry, result) });
     publish([...sheets, entry]);
   });
 }
