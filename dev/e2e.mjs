@@ -19,6 +19,8 @@ try {
     VITE_CATALOGUE_HOST: hosts.urls.catalogue,
     VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
     VITE_WAZE_HOST: hosts.urls.placeholder,
+    // Lets a test force what only devices decide (read from window properties it sets before load).
+    VITE_E2E_SWITCHES: '1',
   };
   code = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
   if (code === 0) {

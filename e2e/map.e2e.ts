@@ -382,3 +382,54 @@ test('races: a slow answer to an earlier text leaves the later suggestions; a sl
   await expect(total(page)).toHaveText(brasovTotal ?? '');
   await expect(rows(page).nth(1)).toContainText('Agro Mecanica Brasov');
 });
+
+/** The background of the map's box and of every frame up to the document: alpha 0 for none. */
+async function frameAlphas(page: Page) {
+  return page.getByTestId('map-view').first().evaluate((view) => {
+    const alpha = (color: string) => {
+      const parts = /rgba?\(([^)]*)\)/.exec(color)?.[1]?.split(',') ?? [];
+      return color === 'transparent' ? 0 : parts.length === 4 ? Number(parts[3]) : 1;
+    };
+    const frames: { frame: string; alpha: number }[] = [];
+    for (let e: Element | null = view; e; e = e.parentElement) {
+      // Ionic's content draws its background inside its own shadow tree.
+      const painted = e.shadowRoot?.querySelector('#background-content') ?? e;
+      frames.push({ frame: `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`, alpha: alpha(getComputedStyle(painted).backgroundColor) });
+    }
+    return frames;
+  });
+}
+
+test('with the map under the web view, the frames around it let it show through on its tab only', async ({ page, open, look }) => {
+  await page.addInitScript(() => {
+    (window as { __kestrinMapUnderWebView?: boolean }).__kestrinMapUnderWebView = true;
+  });
+  await firstTrip(page, open);
+  const root = page.locator('html');
+  const see = async () => {
+    await expect(root).toHaveClass(/kestrin-map-show-through/);
+    expect((await frameAlphas(page)).filter((f) => f.alpha > 0)).toEqual([]);
+  };
+  await see();
+
+  const tab = (name: string) => (look === 'ios' ? page.locator('ion-tab-button', { hasText: name }) : page.getByRole('tab', { name }));
+  await tab('Catalog').click();
+  await expect(mapHost(page)).toHaveCount(0);
+  await expect(root).not.toHaveClass(/kestrin-map-show-through/);
+  const hidden = await frameAlphas(page);
+  expect(hidden.find((f) => f.frame.startsWith('body'))?.alpha).toBe(1);
+  expect(hidden.find((f) => f.frame.startsWith('ion-content'))?.alpha).toBe(1);
+
+  await tab('Tracking').click();
+  await expect(mapHost(page)).toHaveCount(1);
+  await see();
+
+  // A page over the map hides it again.
+  if (look === 'ios') await page.getByRole('button', { name: 'Setari' }).locator('visible=true').click();
+  else {
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Setari', exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(root).not.toHaveClass(/kestrin-map-show-through/);
+});

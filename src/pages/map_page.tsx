@@ -5,14 +5,15 @@ import { useBloc } from '../app/blocs_context.tsx';
 import type { TrackingBloc } from '../blocs/tracking_bloc.ts';
 import { useStream, useStreamEffect } from '../blocs/use_stream.ts';
 import type { PlaceModel } from '../models/maps/place_model.ts';
-import { mapViewFactory, type MapCircle, type MapController, type MapMarker, type MapPolyline } from '../platform/map_view.ts';
-import { isIOS, isNative } from '../platform/platform.ts';
+import { mapUnderWebView, mapViewFactory, type MapCircle, type MapController, type MapMarker, type MapPolyline } from '../platform/map_view.ts';
+import { isIOS } from '../platform/platform.ts';
 import { useNavigator } from '../routes/navigation.ts';
 import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
 import { SnapsheetContentWidget, type StopActions } from '../widgets/map_widgets/places_widget.tsx';
 import { SnapsheetWidget } from '../widgets/map_widgets/snapsheet_widget.tsx';
 import { AppScaffoldWidget } from '../widgets/scaffold_widget.tsx';
 import { SettingsButtonWidget } from '../widgets/settings_button_widget.tsx';
+import { useMapShowThrough } from './map_show_through.ts';
 import { PlaceSearch } from './place_search.tsx';
 import './map_page.css';
 
@@ -116,9 +117,12 @@ export function MapPage() {
   const position = useStream(bloc.position);
   // Every stop list the trip publishes asks for a route; the bloc skips incomplete trips and its own durations list.
   useStreamEffect(bloc.listPlaces, (list) => void bloc.routeUpdate(list));
+  const [native] = useState(mapUnderWebView);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useMapShowThrough(box, native);
 
   const body = position ? (
-    <div className={`kestrin-map${isNative() ? ' kestrin-map--native' : ''}`}>
+    <div ref={setBox} className={`kestrin-map${native ? ' kestrin-map--native' : ''}`}>
       <MapView bloc={bloc} target={{ lat: position.latitude, lng: position.longitude }} />
       <TripSheet bloc={bloc} />
     </div>

@@ -121,3 +121,23 @@ export function setAndroidSurfaceView(enabled: boolean): void {
 export function androidSurfaceViewEnabled(): boolean {
   return surfaceView;
 }
+
+// Whether the map is drawn under the web view (the native map), so the frames
+// around it must let it show through. Builds for browser tests (VITE_E2E_SWITCHES)
+// also take it from a window property the test sets before load; other builds
+// never read it.
+let underWebView: boolean | undefined;
+
+export function mapUnderWebView(): boolean {
+  if (underWebView !== undefined) return underWebView;
+  if (import.meta.env?.VITE_E2E_SWITCHES === '1' && typeof window !== 'undefined') {
+    const forced = (window as { __kestrinMapUnderWebView?: unknown }).__kestrinMapUnderWebView;
+    if (typeof forced === 'boolean') return forced;
+  }
+  return isNative();
+}
+
+/** For tests: forces the answer (undefined decides by the platform again). */
+export function setMapUnderWebViewForTests(value: boolean | undefined): void {
+  underWebView = value;
+}
