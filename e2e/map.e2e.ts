@@ -80,6 +80,8 @@ test('the indicator stands alone until the position, then the map on it at zoom 
   await expect(mapHost(page)).toHaveAttribute('data-camera-lat', String(HOME.latitude));
   await expect(mapHost(page)).toHaveAttribute('data-camera-lng', String(HOME.longitude));
   await expect(mapHost(page)).toHaveAttribute('data-camera-zoom', '18');
+  // The browser's own map lies in the page: its frames keep their backgrounds.
+  await expect(page.locator('html')).not.toHaveClass(/kestrin-map-show-through/);
 
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText(ORIGIN);
