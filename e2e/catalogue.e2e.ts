@@ -54,9 +54,35 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   await page.waitForTimeout(100);
   await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
 
+  // Every clip the page transitions start from, as handed to the Web Animations API.
+  await page.evaluate(() => {
+    const clips: string[][] = [];
+    (window as unknown as { clipStarts: string[][] }).clipStarts = clips;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      if (Array.isArray(frames) && frames.some((f) => f.clipPath)) clips.push(frames.map((f) => String(f.clipPath)));
+      return animate.call(this, frames, options);
+    };
+  });
+  const clipStarts = () => page.evaluate(() => (window as unknown as { clipStarts: string[][] }).clipStarts);
+  await rootCard(page, 'FURTUNURI').scrollIntoViewIfNeeded();
+  const cardBox = await rootCard(page, 'FURTUNURI').boundingBox();
+  const viewport = page.viewportSize();
+  // The card's box as the page's insets: top, right, bottom, left.
+  const cardInsets = cardBox && viewport && [cardBox.y, viewport.width - cardBox.x - cardBox.width, viewport.height - cardBox.y - cardBox.height, cardBox.x];
+  const insetsOf = (clip: string) => (/^inset\(([^)]*?) round/.exec(clip)?.[1] ?? '').split(' ').map((v) => parseFloat(v));
   await rootCard(page, 'FURTUNURI').click();
   await expect(page.locator('ion-title', { hasText: 'FURTUNURI' }).locator('visible=true')).toBeVisible();
   await settled(page);
+  if (look === 'md') {
+    // The level-1 page grows out of the tapped card to the full screen.
+    const [opening] = await clipStarts();
+    expect(opening).toHaveLength(2);
+    insetsOf(opening[0]).forEach((v, i) => expect(Math.abs(v - (cardInsets?.[i] ?? NaN))).toBeLessThan(2));
+    expect(insetsOf(opening[1])).toEqual([0, 0, 0, 0]);
+  } else {
+    expect(await clipStarts()).toEqual([]);
+  }
   if (look === 'ios') await expect(page.locator('ion-tab-bar')).toBeHidden();
   await expect(shownPage(page).getByText('Furtunuri hidraulice')).toBeVisible();
   await expect(levelCard(page, 'FH-1SN')).toBeVisible();
@@ -125,6 +151,14 @@ test('a person walks from the root cards down to an article, stars it, unstars i
   }
   await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
   expect(hosts.requests('/products', 'GET')).toHaveLength(1);
+  if (look === 'md') {
+    // Going back, the page shrinks into the card again.
+    const closing = (await clipStarts()).at(-1) ?? [];
+    expect(closing).toHaveLength(2);
+    expect(insetsOf(closing[0])).toEqual([0, 0, 0, 0]);
+    insetsOf(closing[1]).forEach((v, i) => expect(Math.abs(v - (cardInsets?.[i] ?? NaN))).toBeLessThan(2));
+    expect(await clipStarts()).toHaveLength(2);
+  }
 });
 
 test('filtering: the sheet, the 500 ms wait, the results and their pages, clearing, and a result over everything', async ({ page, open, look, hosts }) => {

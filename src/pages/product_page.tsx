@@ -3,7 +3,7 @@ import { useStream } from '../blocs/use_stream.ts';
 import { ProductLvl1PageArgumentModel } from '../models/arguments/route_arguments.ts';
 import type { ProductModel } from '../models/product/product_model.ts';
 import { isIOS } from '../platform/platform.ts';
-import { fadeThrough, usePushDetailPage } from '../routes/detail_pages.tsx';
+import { containerTransform, usePushDetailPage } from '../routes/detail_pages.tsx';
 import { useNavigator } from '../routes/navigation.ts';
 import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_widget.tsx';
 import { placeholderPicture, ProductWidget } from '../widgets/product_widgets/product_widget.tsx';
@@ -20,7 +20,7 @@ export function ProductPage() {
   const ios = isIOS();
 
   // A category opens only with its code: the level-1 page and its requests use it.
-  const open = (product: ProductModel) => {
+  const open = (product: ProductModel, card: HTMLElement) => {
     const { code } = product;
     if (code === null) return;
     const picture = product.picture ?? placeholderPicture();
@@ -29,7 +29,7 @@ export function ProductPage() {
     void productBloc.clearJsonObj();
     void productBloc.filterProductAttributes();
     if (ios) navigator.pushNamed('/productLvl1', new ProductLvl1PageArgumentModel(code, picture, description));
-    else pushDetailPage(<ProductLvl1Page code={code} picture={picture} description={description} />, fadeThrough);
+    else pushDetailPage(<ProductLvl1Page code={code} picture={picture} description={description} />, containerTransform(card));
   };
 
   const body =

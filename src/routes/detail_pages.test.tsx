@@ -4,7 +4,16 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeRootBlocs } from '../testing/root_blocs_kit.ts';
 import { KestrinApp, resetSignedInForTests } from '../app/kestrin_app.tsx';
-import { heldDetailPageCount, SLIDE_IN_DURATION_MS, SLIDE_IN_EASING, slideInFromRight, usePushDetailPage } from './detail_pages.tsx';
+import {
+  CONTAINER_TRANSFORM_DURATION_MS,
+  containerTransform,
+  containerTransformClips,
+  heldDetailPageCount,
+  SLIDE_IN_DURATION_MS,
+  SLIDE_IN_EASING,
+  slideInFromRight,
+  usePushDetailPage,
+} from './detail_pages.tsx';
 
 function Page({ title, children }: { title: string; children?: React.ReactNode }) {
   return (
@@ -126,5 +135,52 @@ describe('slide-in transition', () => {
     expect(slides).toHaveLength(1);
     expect(slides[0].elements).toEqual([moved === 'entering' ? enteringEl : leavingEl]);
     expect(slides[0].getKeyframes().map((k) => k.transform)).toEqual(frames);
+  });
+});
+
+describe('container transform', () => {
+  const card = { top: 120, left: 15, right: 345, bottom: 400 };
+  const screenBox = { top: 0, left: 0, right: 360, bottom: 640 };
+  const closed = 'inset(120px 15px 240px 15px round 4px)';
+  const open = 'inset(0px 0px 0px 0px round 0px)';
+
+  const pageAt = (box: typeof screenBox) => {
+    const el = document.createElement('div');
+    el.classList.add('ion-page');
+    el.getBoundingClientRect = () => ({ ...box, width: box.right - box.left, height: box.bottom - box.top, x: box.left, y: box.top }) as DOMRect;
+    return el;
+  };
+
+  it('clips to the card inside the page box, never past the page', () => {
+    expect(containerTransformClips(card, screenBox)).toEqual({ closed, open });
+    // A page below a status bar: the insets are the page's own.
+    expect(containerTransformClips(card, { ...screenBox, top: 24 }).closed).toBe('inset(96px 15px 240px 15px round 4px)');
+    // A card partly scrolled out of the page starts at the page's edge.
+    expect(containerTransformClips({ ...card, top: -50 }, screenBox).closed).toBe('inset(0px 15px 240px 15px round 4px)');
+  });
+
+  it.each([
+    ['forward', 'entering', [closed, open], ['0', '1'], ['1', '0']],
+    ['back', 'leaving', [open, closed], ['1', '0'], ['0', '1']],
+  ] as const)('%s grows or shrinks the %s page between the card and the screen in 300 ms', (direction, moved, clips, pageOpacity, cardOpacity) => {
+    const cardEl = pageAt(card);
+    document.body.append(cardEl);
+    const builder = containerTransform(cardEl);
+    // The card's box is the one at the tap, whatever it does afterwards.
+    cardEl.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
+    const enteringEl = pageAt(screenBox);
+    const leavingEl = pageAt(screenBox);
+    const animation = builder(document.body, { enteringEl, leavingEl, direction, mode: 'md' } as never);
+    expect(animation.getDuration()).toBe(CONTAINER_TRANSFORM_DURATION_MS);
+    const framed = animation.childAnimations.filter((a) => a.getKeyframes().length > 0);
+    const page = framed.find((a) => a.elements.includes(moved === 'entering' ? enteringEl : leavingEl));
+    expect(page?.getKeyframes().map((k) => [k.clipPath, k.opacity])).toEqual([
+      [clips[0], pageOpacity[0]],
+      [clips[1], pageOpacity[1]],
+    ]);
+    const cardFade = framed.find((a) => a.elements.includes(cardEl));
+    expect(cardFade?.getKeyframes().map((k) => k.opacity)).toEqual(cardOpacity);
+    expect(framed).toHaveLength(2);
+    cardEl.remove();
   });
 });

@@ -1,6 +1,7 @@
 import { createAnimation, getIonPageElement, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
+import { OpenedWithContext } from '../widgets/navbar_widget.tsx';
 import { START_ROUTE } from './named_route_page.tsx';
 
 // Detail pages are pushed by the list that shows their item, with the element
@@ -16,13 +17,15 @@ export const SLIDE_IN_DURATION_MS = 300;
 export const SLIDE_IN_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 const held = new Map<string, ReactElement>();
+const openedWith = new Map<string, AnimationBuilder>();
 let pushes = 0;
 
 /** Leaves a page for the outlet; returns the address of its place. */
-export function holdDetailPage(page: ReactElement): string {
+export function holdDetailPage(page: ReactElement, animation?: AnimationBuilder): string {
   pushes += 1;
   const key = String(pushes);
   held.set(key, page);
+  if (animation) openedWith.set(key, animation);
   return DETAIL_PAGE_PATH.replace(':key', key);
 }
 
@@ -54,33 +57,79 @@ export const slideInFromRight: AnimationBuilder = (_baseEl, opts) => {
   return root;
 };
 
-export const FADE_DURATION_MS = 300;
+export const CONTAINER_TRANSFORM_DURATION_MS = 300;
+/** The card's corner radius while closed; the open page has square corners. */
+const CLOSED_RADIUS = '4px';
 
-/** The page fades in over the one below (and out again going back), in 300 ms. */
-export const fadeThrough: AnimationBuilder = (_baseEl, opts) => {
-  const back = opts.direction === 'back';
-  const moving = back ? opts.leavingEl : opts.enteringEl;
-  const root = createAnimation().duration(FADE_DURATION_MS).easing('linear');
-  root.addAnimation(
-    createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible'),
-  );
-  if (moving) {
+export interface Box {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** The page's clip while it is the card (`closed`) and once it has grown to fill its own box (`open`). */
+export function containerTransformClips(card: Box, pageBox: Box): { closed: string; open: string } {
+  const px = (n: number) => `${Math.max(0, Math.round(n))}px`;
+  const insets = [card.top - pageBox.top, pageBox.right - card.right, pageBox.bottom - card.bottom, card.left - pageBox.left];
+  return { closed: `inset(${insets.map(px).join(' ')} round ${CLOSED_RADIUS})`, open: 'inset(0px 0px 0px 0px round 0px)' };
+}
+
+function pageBoxOf(el: Element): Box {
+  const r = el.getBoundingClientRect();
+  // A page not laid out yet (or a test's document) is taken as the window.
+  if (r.width > 0 && r.height > 0) return r;
+  return { top: 0, left: 0, right: window.innerWidth, bottom: window.innerHeight };
+}
+
+/**
+ * The tapped card grows into the page: the page starts clipped to the card's box
+ * (read at the tap) and opens to its own, fading in while the card fades out;
+ * going back it shrinks into the card again.
+ */
+export function containerTransform(card: Element): AnimationBuilder {
+  const cardBox = card.getBoundingClientRect();
+  return (_baseEl, opts) => {
+    const back = opts.direction === 'back';
+    const moving = back ? opts.leavingEl : opts.enteringEl;
+    const root = createAnimation().duration(CONTAINER_TRANSFORM_DURATION_MS).easing(SLIDE_IN_EASING);
     root.addAnimation(
-      createAnimation()
-        .addElement(getIonPageElement(moving))
-        .fill('both')
-        .fromTo('opacity', back ? '1' : '0', back ? '0' : '1'),
+      createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible'),
     );
-  }
-  return root;
-};
+    if (moving) {
+      const pageEl = getIonPageElement(moving);
+      const { closed, open } = containerTransformClips(cardBox, pageBoxOf(pageEl));
+      root.addAnimation(
+        createAnimation()
+          .addElement(pageEl)
+          .fill('both')
+          .keyframes(
+            back
+              ? [
+                  { offset: 0, clipPath: open, opacity: '1' },
+                  { offset: 1, clipPath: closed, opacity: '0' },
+                ]
+              : [
+                  { offset: 0, clipPath: closed, opacity: '0' },
+                  { offset: 1, clipPath: open, opacity: '1' },
+                ],
+          ),
+      );
+    }
+    if (card.isConnected) {
+      // No fill: once the page has covered it (or left it), the card is itself again.
+      root.addAnimation(createAnimation().addElement(card).fromTo('opacity', back ? '0' : '1', back ? '1' : '0'));
+    }
+    return root;
+  };
+}
 
 /** Pushes a built page over the current one, sliding in from the right unless told otherwise. */
 export function usePushDetailPage(): (page: ReactElement, animation?: AnimationBuilder) => void {
   const router = useIonRouter();
   return useCallback(
-    (page: ReactElement, animation: AnimationBuilder = slideInFromRight) =>
-      router.push(holdDetailPage(page), 'forward', 'push', undefined, animation),
+    (page: ReactElement, animation?: AnimationBuilder) =>
+      router.push(holdDetailPage(page, animation), 'forward', 'push', undefined, animation ?? slideInFromRight),
     [router],
   );
 }
@@ -89,14 +138,17 @@ export function usePushDetailPage(): (page: ReactElement, animation?: AnimationB
 export function HeldDetailPage() {
   const { key = '' } = useParams();
   const [page] = useState(() => held.get(key));
+  const [animation] = useState(() => openedWith.get(key));
   useEffect(() => {
     if (!page) return undefined;
     // Set again on mount: StrictMode unmounts once and mounts again with the same state.
     held.set(key, page);
+    if (animation) openedWith.set(key, animation);
     return () => {
       held.delete(key);
+      openedWith.delete(key);
     };
-  }, [key, page]);
+  }, [key, page, animation]);
   if (!page) return <Navigate to={START_ROUTE} replace />;
-  return page;
+  return <OpenedWithContext.Provider value={animation}>{page}</OpenedWithContext.Provider>;
 }

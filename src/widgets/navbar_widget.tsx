@@ -1,7 +1,17 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, type AnimationBuilder } from '@ionic/react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { TextStyles } from '../styles/text.ts';
 import './navbar_widget.css';
+
+/**
+ * The transition a page was opened with, when it is not the usual one: going back
+ * plays it again in reverse (otherwise the back takes the last push's transition).
+ */
+export const OpenedWithContext = createContext<AnimationBuilder | undefined>(undefined);
+
+function BackButton({ mode, text }: { mode: 'md' | 'ios'; text?: string }) {
+  return <IonBackButton mode={mode} text={text} routerAnimation={useContext(OpenedWithContext)} />;
+}
 
 /** The title bars of the two page frames: the title in capitals on the navigation-bar blue. */
 export const NavbarWidget = {
@@ -11,7 +21,7 @@ export const NavbarWidget = {
       <IonHeader className="ion-no-border kestrin-navbar-header" mode="md">
         <IonToolbar className="kestrin-navbar kestrin-navbar--md" mode="md">
           <IonButtons slot="start">
-            <IonBackButton mode="md" />
+            <BackButton mode="md" />
           </IonButtons>
           <IonTitle style={smallTitle ? TextStyles.navTitleMaterialSmall : TextStyles.navTitleMaterial}>{navTitle.toUpperCase()}</IonTitle>
           {trailingButton !== undefined && <IonButtons slot="end">{trailingButton}</IonButtons>}
@@ -25,7 +35,7 @@ export const NavbarWidget = {
     return (
       <IonHeader className="ion-no-border kestrin-navbar-header" mode="ios">
         <IonToolbar className="kestrin-navbar kestrin-navbar--ios" mode="ios">
-          <IonButtons slot="start">{leading ?? <IonBackButton mode="ios" text="" />}</IonButtons>
+          <IonButtons slot="start">{leading ?? <BackButton mode="ios" text="" />}</IonButtons>
           <IonTitle style={smallTitle ? TextStyles.navTitleSmall : TextStyles.navTitle}>{navTitle.toUpperCase()}</IonTitle>
           {trailingButton !== undefined && <IonButtons slot="end">{trailingButton}</IonButtons>}
         </IonToolbar>

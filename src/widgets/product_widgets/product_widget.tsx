@@ -26,7 +26,8 @@ export function CategoryPicture({ picture, coverNoImage, alt }: { picture: strin
 
 export interface ProductWidgetProps {
   products: readonly ProductModel[];
-  onOpen: (product: ProductModel) => void;
+  /** `card` is the tapped card, for the transition that grows out of it. */
+  onOpen: (product: ProductModel, card: HTMLElement) => void;
 }
 
 /** The catalogue's top-level categories as large picture cards, in the list's order. */
@@ -38,7 +39,7 @@ export function ProductWidget({ products, onOpen }: ProductWidgetProps) {
         const title = product.code ?? NO_DESCRIPTION;
         return (
           <li key={`${i}-${product.code ?? ''}`} className="kestrin-root-card">
-            <button type="button" className="kestrin-root-card__button ion-activatable" onClick={() => onOpen(product)}>
+            <button type="button" className="kestrin-root-card__button ion-activatable" onClick={(e) => onOpen(product, e.currentTarget.closest('li') ?? e.currentTarget)}>
               <div className="kestrin-root-card__picture">
                 <CategoryPicture picture={product.picture ?? placeholderPicture()} coverNoImage={ios} alt="" />
               </div>
