@@ -222,7 +222,8 @@ test('filtering: the sheet, the 500 ms wait, the results and their pages, cleari
   await expect(shownPage(page).getByText('Furtunuri hidraulice')).toBeVisible();
 });
 
-test('pictures are asked for only when their cards near the viewport', async ({ page, open, look, hosts }) => {
+/** Opens the generated category filtered to its 1,000 articles; the list shows its first page. */
+async function generatedResults(page: Page, open: (path?: string) => Promise<void>, look: string) {
   await openCatalog(page, open, look);
   await rootCard(page, 'GENERAT').click();
   await settled(page);
@@ -233,6 +234,11 @@ test('pictures are asked for only when their cards near the viewport', async ({ 
   await sheet.getByRole('button', { name: 'Inchide' }).click();
   const results = page.getByTestId('results-list').locator('visible=true');
   await expect(results.locator('.kestrin-contact-card')).toHaveCount(20);
+  return results;
+}
+
+test('pictures are asked for only when their cards near the viewport', async ({ page, open, look, hosts }) => {
+  const results = await generatedResults(page, open, look);
   await page.waitForTimeout(300);
   const asked = () => hosts.log().filter((e) => e.path.startsWith('/images/gen-')).length;
   const first = asked();
@@ -241,6 +247,27 @@ test('pictures are asked for only when their cards near the viewport', async ({ 
   expect(first).toBeLessThan(20);
   await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await expect.poll(asked).toBeGreaterThan(first);
+});
+
+test('pages far from view give way to spacers of their height; scrolling back builds them where they were', async ({ page, open, look }) => {
+  const results = await generatedResults(page, open, look);
+  const firstCard = results.getByRole('button', { name: 'GEN-0001', exact: true });
+  await expect(firstCard).toBeVisible();
+  const blocks = results.locator(':scope > *');
+  for (let n = 2; n <= 6; n += 1) {
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(blocks).toHaveCount(n);
+  }
+  await expect(firstCard).toHaveCount(0);
+  const built = await results.locator('.kestrin-contact-card').count();
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThan(120);
+  const length = () => results.evaluate((el) => el.scrollHeight);
+  const atEnd = await length();
+  await results.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(firstCard).toBeInViewport();
+  // The spacers stood in at the height of the cards they replace.
+  expect(Math.abs((await length()) - atEnd)).toBeLessThanOrEqual(1);
 });
 
 test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the dark dot follows to the third and wraps', async ({ page, open, look, hosts }) => {

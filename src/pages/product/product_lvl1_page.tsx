@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
 import { useStream } from '../../blocs/use_stream.ts';
 import { ProductDetailPageArgumentModel } from '../../models/arguments/route_arguments.ts';
@@ -75,6 +75,72 @@ const ResultPage = memo(function ResultPage({ page, onOpen }: { page: ProductFil
   );
 });
 
+/** A page's place while far from view: its cards' height and an empty loading-more block of the indicator's size. */
+function PageSpacer({ height }: { height: number | undefined }) {
+  return (
+    <>
+      <div style={{ height }} />
+      <div className="kestrin-results__more" aria-hidden="true">
+        <div className="kestrin-centred">
+          <div className="kestrin-indicator" />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** How far beyond the list's visible part page blocks stay built (about three pages of cards). */
+const BUILT_MARGIN = '2000px 0px';
+
+/**
+ * The page blocks far from view, as spacers of their last measured height: showing one more
+ * page then costs the same however many are already shown.
+ */
+function useFarPages(list: RefObject<HTMLDivElement | null>, pages: ProductFilterArticleAltModel[]) {
+  const [far, setFar] = useState<ReadonlySet<ProductFilterArticleAltModel>>(() => new Set());
+  const heights = useRef(new WeakMap<ProductFilterArticleAltModel, number>());
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const [observer, setObserver] = useState<IntersectionObserver>();
+  useEffect(() => {
+    const root = list.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        setFar((previous) => {
+          let next: Set<ProductFilterArticleAltModel> | undefined;
+          for (const entry of entries) {
+            const page = pagesRef.current[Number((entry.target as HTMLElement).dataset.page)];
+            if (!page || entry.isIntersecting !== previous.has(page)) continue;
+            next ??= new Set(previous);
+            if (entry.isIntersecting) next.delete(page);
+            else {
+              // Measured while still built, so the spacer keeps the list's length and the scroll position;
+              // without the loading-more block, which the spacer carries itself.
+              const more = entry.target.querySelector('.kestrin-results__more')?.getBoundingClientRect().height ?? 0;
+              heights.current.set(page, entry.boundingClientRect.height - more);
+              next.add(page);
+            }
+          }
+          return next ?? previous;
+        });
+      },
+      { root, rootMargin: BUILT_MARGIN },
+    );
+    setObserver(watcher);
+    return () => watcher.disconnect();
+  }, [list]);
+  const watch = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return undefined;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+  return { far, heightOf: (page: ProductFilterArticleAltModel) => heights.current.get(page), watch };
+}
+
 function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilterArticleAltModel[]; isLoading: boolean; onEnd: () => void; onOpen: (code: string | null) => void }) {
   const list = useRef<HTMLDivElement>(null);
   const onEndRef = useRef(onEnd);
@@ -88,6 +154,7 @@ function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilter
     element.addEventListener('scroll', listener, { passive: true });
     return () => element.removeEventListener('scroll', listener);
   }, []);
+  const { far, heightOf, watch } = useFarPages(list, pages);
   return (
     <div className="kestrin-results">
       {/* On a white band: the grey count is too light to read on the page's grey. */}
@@ -101,7 +168,9 @@ function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilter
           a further page then changes one attribute rather than building an indicator per page. */}
       <div ref={list} className="kestrin-results__list" data-testid="results-list" data-loading={isLoading}>
         {pages.map((page, i) => (
-          <ResultPage key={i} page={page} onOpen={onOpen} />
+          <div key={i} ref={watch} data-page={i} className="kestrin-results__block">
+            {far.has(page) ? <PageSpacer height={heightOf(page)} /> : <ResultPage page={page} onOpen={onOpen} />}
+          </div>
         ))}
       </div>
     </div>
