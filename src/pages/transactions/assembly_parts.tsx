@@ -15,14 +15,8 @@ import { TextStyles } from '../../styles/text.ts';
 import { h } from '../../utils/sizing.ts';
 import { useDialogContext, type DialogContext } from '../../widgets/dialog_context.ts';
 import { openSheet, SheetCloseButton } from '../../widgets/sheet_widget.tsx';
-import {
-  AddSerialNoSheetView,
-  AssemblyListWidget,
-  SerialNoButtonStyleWidget,
-  SerialSlotsWidget,
-  WideButton,
-  type AssemblyListActions,
-} from '../../widgets/transactions_widgets/assembly_widgets.tsx';
+import { AssemblyListWidget, type AssemblyListActions } from '../../widgets/transactions_widgets/assembly_list_widget.tsx';
+import { AddSerialNoSheetView, SerialNoButtonStyleWidget, SerialSlotsWidget, WideButton } from '../../widgets/transactions_widgets/assembly_widgets.tsx';
 import { DeleteAssemblyItemAlertWidget } from '../../widgets/transactions_widgets/delete_assembly_item_alert_widget.tsx';
 import { ShowArticleDetailsAlertWidget } from '../../widgets/transactions_widgets/show_article_details_alert_widget.tsx';
 import { ArtObsWidget } from './saved_orders.tsx';

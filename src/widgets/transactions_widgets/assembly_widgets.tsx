@@ -1,5 +1,5 @@
-// The parts of the create-assembly page and of the order's assemblies: plain views
-// of what the page hands them, with callbacks for every control.
+// The parts of the create-assembly page: plain views of what the page hands them,
+// with callbacks for every control.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   add,
@@ -10,15 +10,10 @@ import {
   close as closeIcon,
   closeCircle,
   closeCircleOutline,
-  create,
-  informationCircle,
-  informationCircleOutline,
-  pencil,
   qrCodeOutline,
   search,
 } from 'ionicons/icons';
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
-import type { AssemblySaveModel } from '../../models/transactions/assembly_save_model.ts';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ItemListModel } from '../../models/transactions/item_list_model.ts';
 import { AppColors } from '../../styles/colors.ts';
 import { TextStyles } from '../../styles/text.ts';
@@ -26,11 +21,8 @@ import { h, w } from '../../utils/sizing.ts';
 import { AppButtonWidget, ButtonType } from '../button_widget.tsx';
 import { BusyIndicatorWidget } from '../busy_indicator_widget.tsx';
 import { TextFieldWidget } from '../textfield_widget.tsx';
-import { ArtQtyWidget } from './art_qty_widget.tsx';
-import { InvoiceOrderWidget, priceText, sameLine, StockCell, type QuantityActions } from './invoice_order_widget.tsx';
-import './assembly_widgets.css';
-
-const upper: CSSProperties = { textTransform: 'uppercase' };
+import { LineButtons, LineTextCell, QtyCell, type QuantityActions } from './invoice_order_widget.tsx';
+import { AssemblyTableHeader, AssemblyTotalRow, PriceValueCells, upper } from './assembly_table_parts.tsx';
 
 /** The face of the page's wide buttons. */
 export function SerialNoButtonStyleWidget({
@@ -180,22 +172,6 @@ export function SelectAssemblyWidget({ isIOS, types, onSelect }: { isIOS: boolea
   );
 }
 
-function InfoIcon({ isIOS }: { isIOS: boolean }) {
-  return <IonIcon icon={informationCircleOutline} role="img" aria-label="Fara client" data-form={isIOS ? 'ios' : 'md'} style={{ color: AppColors.primary, fontSize: h(2.5) }} />;
-}
-
-const valueText = (value: number) => value.toFixed(2);
-
-const tableHeader = (withValue: boolean) => (
-  <div className="kestrin-amat__header" role="row">
-    {['COD', 'STOC', 'PRET', ...(withValue ? ['VAL'] : []), 'QTY'].map((label) => (
-      <span key={label} role="columnheader" style={TextStyles.transAnsembleQty}>
-        {label}
-      </span>
-    ))}
-  </div>
-);
-
 export interface MaterialsTableActions extends QuantityActions {
   onDetails: (line: ItemListModel) => void;
   onDelete: (line: ItemListModel) => void;
@@ -217,48 +193,25 @@ export function ListMaterialsWidget({ isIOS, lines, isSynced, hasClient, total, 
   const rows = lines ?? [];
   return (
     <div className="kestrin-amat" role="table" aria-label="Articole ansamblu">
-      {tableHeader(true)}
+      <AssemblyTableHeader withValue={true} />
       {rows.map((line) => (
         <div key={line.id} className="kestrin-amat__line" role="row" aria-label={line.itemCode ?? ''}>
-          <div className="kestrin-order__line-text" role="cell">
-            <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
-            <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
-          </div>
+          <LineTextCell line={line} />
           <div role="cell" aria-label="Stoc" className="kestrin-order__cell">
             <span style={isSynced ? TextStyles.syncedText : TextStyles.notSyncedText}>{isSynced ? 'Synced' : 'Not Sync'}</span>
           </div>
-          <div role="cell" aria-label="Pret" className="kestrin-order__cell">
-            {hasClient ? <span className="kestrin-amat__clip" style={TextStyles.transAnsembleCode}>{priceText(line.price)}</span> : <InfoIcon isIOS={isIOS} />}
-          </div>
-          <div role="cell" aria-label="Valoare" className="kestrin-order__cell">
-            <span style={TextStyles.transAnsembleCode}>{hasClient ? valueText(line.value) : '0'}</span>
-          </div>
-          <div role="cell" aria-label="Cantitate">
-            <ArtQtyWidget
-              isIOS={isIOS}
-              isOrderItem={false}
-              qtyText={String(line.qty)}
-              itemCode={line.itemCode}
-              onTap={actions.onQtyTap}
-              onChanged={actions.onQtyChanged}
-              onSubmitted={actions.onQtySubmitted}
-            />
-          </div>
-          <div role="cell" className="kestrin-order__buttons kestrin-amat__buttons">
-            {InvoiceOrderWidget.roundedButton(isIOS, 'Editeaza', isIOS ? pencil : create, AppColors.primary, () => undefined)}
-            {InvoiceOrderWidget.roundedButton(isIOS, 'Detalii', informationCircleOutline, AppColors.primary, () => actions.onDetails(line))}
-            {InvoiceOrderWidget.roundedButton(isIOS, 'Sterge', isIOS ? closeCircleOutline : closeIcon, AppColors.error, () => actions.onDelete(line))}
-          </div>
+          <PriceValueCells isIOS={isIOS} line={line} hasClient={hasClient} />
+          <QtyCell isIOS={isIOS} isOrderItem={false} line={line} actions={actions} />
+          <LineButtons
+            isIOS={isIOS}
+            className="kestrin-order__buttons kestrin-amat__buttons"
+            onEdit={() => undefined}
+            onDetails={() => actions.onDetails(line)}
+            onDelete={() => actions.onDelete(line)}
+          />
         </div>
       ))}
-      <div className="kestrin-amat__total" role="row" aria-label="Total ansamblu" data-lines={rows.length > 0}>
-        <span role="cell" style={{ ...TextStyles.transAnsembleQty, ...upper }}>
-          total
-        </span>
-        <span role="cell" style={TextStyles.transAnsembleCode}>
-          {hasClient && total !== undefined ? valueText(total) : '0'}
-        </span>
-      </div>
+      <AssemblyTotalRow hasLines={rows.length > 0} hasClient={hasClient} total={total} />
     </div>
   );
 }
@@ -323,147 +276,6 @@ export function SaveAssemblyResultView({
         <AppButtonWidget text="Inchide" smallText={true} smallHeight={false} isIOS={isIOS} smallRadius={true} buttonType={ButtonType.PrimaryDark} onPressed={onClose} />
       </div>
     </div>
-  );
-}
-
-export interface AssemblyListActions {
-  onEdit: (index: number) => void;
-  onDelete: (assembly: AssemblySaveModel) => void;
-  onDetails: (line: ItemListModel) => void;
-}
-
-const sameList = <T,>(a: T[] | null, b: T[] | null, same: (x: T, y: T) => boolean) =>
-  a === b || (a !== null && b !== null && a.length === b.length && a.every((x, i) => same(x, b[i])));
-
-/** Two records of one assembly that show the same (a fetch makes new records of every one). */
-export function sameAssembly(a: AssemblySaveModel, b: AssemblySaveModel): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.type === b.type &&
-      a.qty === b.qty &&
-      a.title === b.title &&
-      a.value === b.value &&
-      sameList(a.serials, b.serials, (x, y) => x === y) &&
-      sameList(a.items, b.items, sameLine))
-  );
-}
-
-interface AssemblyRowProps {
-  assembly: AssemblySaveModel;
-  index: number;
-  isIOS: boolean;
-  isSynced: boolean;
-  hasClient: boolean;
-  actions: AssemblyListActions;
-}
-
-const AssemblyRow = memo(
-  function AssemblyRow({ assembly, index, isIOS, isSynced, hasClient, actions }: AssemblyRowProps) {
-  const [expanded, setExpanded] = useState(false);
-  const serials = assembly.serials ?? [];
-  const title = assembly.title ?? '';
-  const lines = assembly.items ?? [];
-  return (
-    <li className="kestrin-ans" aria-label={title}>
-      <div className="kestrin-ans__head">
-        <button type="button" className="kestrin-ans__toggle" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
-          <span className="kestrin-ans__text">
-            <span style={TextStyles.transAnsembleName}>{title}</span>
-            <span className="kestrin-ans__serials">
-              {serials.map((s, i) => (
-                <span key={i} style={TextStyles.transAnsembleCode}>
-                  {s}{' '}
-                </span>
-              ))}
-            </span>
-          </span>
-          <span style={TextStyles.transAnsembleQty}>
-            {'QTY: '}
-            {assembly.qty ?? ''} {(assembly.type ?? '').toUpperCase()}
-          </span>
-        </button>
-        <div className="kestrin-order__buttons">
-          {InvoiceOrderWidget.roundedButton(isIOS, 'Editeaza ansamblul', isIOS ? pencil : create, AppColors.primary, () => actions.onEdit(index))}
-          {InvoiceOrderWidget.roundedButton(isIOS, 'Sterge ansamblul', isIOS ? closeCircleOutline : closeIcon, AppColors.error, () => actions.onDelete(assembly))}
-        </div>
-      </div>
-      {expanded && (
-        <div className="kestrin-ans__body" role="table" aria-label={`Articole ${title}`}>
-          {tableHeader(true)}
-          {lines.map((line) => (
-            <div key={line.id} className="kestrin-amat__line" role="row" aria-label={line.itemCode ?? ''}>
-              <div className="kestrin-order__line-text" role="cell">
-                <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
-                <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
-              </div>
-              <StockCell isSynced={isSynced} stock={line.stock} />
-              <div role="cell" aria-label="Pret" className="kestrin-order__cell">
-                {hasClient ? <span className="kestrin-amat__clip" style={TextStyles.transAnsembleCode}>{priceText(line.price)}</span> : <InfoIcon isIOS={isIOS} />}
-              </div>
-              <div role="cell" aria-label="Valoare" className="kestrin-order__cell">
-                <span style={TextStyles.transAnsembleCode}>{hasClient ? valueText(line.value) : '0'}</span>
-              </div>
-              <div role="cell" aria-label="Cantitate" className="kestrin-order__cell">
-                <span style={TextStyles.transAnsembleCode}>{String(line.qty)}</span>
-              </div>
-              <div role="cell" className="kestrin-order__buttons">
-                {InvoiceOrderWidget.roundedButton(isIOS, 'Detalii', isIOS ? informationCircle : informationCircleOutline, AppColors.primary, () => actions.onDetails(line))}
-              </div>
-            </div>
-          ))}
-          <div className="kestrin-amat__total" role="row" aria-label="Total ansamblu" data-lines={lines.length > 0}>
-            <span role="cell" style={{ ...TextStyles.transAnsembleQty, ...upper }}>
-              total
-            </span>
-            <span role="cell" style={TextStyles.transAnsembleCode}>
-              {hasClient && assembly.value !== null ? valueText(assembly.value) : '0'}
-            </span>
-          </div>
-        </div>
-      )}
-    </li>
-  );
-  },
-  (a, b) =>
-    sameAssembly(a.assembly, b.assembly) &&
-    a.index === b.index &&
-    a.isIOS === b.isIOS &&
-    a.isSynced === b.isSynced &&
-    a.hasClient === b.hasClient &&
-    a.actions === b.actions,
-);
-
-/** The order's saved assemblies: an empty box before the first list, then one expandable row each. */
-export function AssemblyListWidget({
-  isIOS,
-  assemblies,
-  isSynced,
-  hasClient,
-  actions,
-}: {
-  isIOS: boolean;
-  assemblies: AssemblySaveModel[] | null | undefined;
-  isSynced: boolean;
-  hasClient: boolean;
-  actions: AssemblyListActions;
-}) {
-  if (!assemblies) return <div />;
-  return (
-    <ul className="kestrin-ans-list" aria-label="Ansambluri">
-      {assemblies.map((assembly, index) => (
-        <AssemblyRow
-          // A fresh row (collapsed) when another assembly comes to this place.
-          key={`${assembly.id ?? 'new'}-${index}`}
-          assembly={assembly}
-          index={index}
-          isIOS={isIOS}
-          isSynced={isSynced}
-          hasClient={hasClient}
-          actions={actions}
-        />
-      ))}
-    </ul>
   );
 }
 

@@ -123,6 +123,56 @@ function roundedButton(isIOS: boolean, label: string, icon: string, color: strin
   );
 }
 
+/** A line's code above its description. */
+export function LineTextCell({ line }: { line: ItemListModel }) {
+  return (
+    <div className="kestrin-order__line-text" role="cell">
+      <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
+      <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
+    </div>
+  );
+}
+
+/** A line's editable quantity. */
+export function QtyCell({ isIOS, isOrderItem, line, actions }: { isIOS: boolean; isOrderItem: boolean; line: ItemListModel; actions: QuantityActions }) {
+  return (
+    <div role="cell" aria-label="Cantitate">
+      <ArtQtyWidget
+        isIOS={isIOS}
+        isOrderItem={isOrderItem}
+        qtyText={String(line.qty)}
+        itemCode={line.itemCode}
+        onTap={actions.onQtyTap}
+        onChanged={actions.onQtyChanged}
+        onSubmitted={actions.onQtySubmitted}
+      />
+    </div>
+  );
+}
+
+/** A line's three buttons: edit, details and delete. */
+export function LineButtons({
+  isIOS,
+  className,
+  onEdit,
+  onDetails,
+  onDelete,
+}: {
+  isIOS: boolean;
+  className: string;
+  onEdit: () => void;
+  onDetails: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <div role="cell" className={className}>
+      {roundedButton(isIOS, 'Editeaza', isIOS ? pencil : create, AppColors.primary, onEdit)}
+      {roundedButton(isIOS, 'Detalii', informationCircleOutline, AppColors.primary, onDetails)}
+      {roundedButton(isIOS, 'Sterge', isIOS ? closeCircleOutline : closeIcon, AppColors.error, onDelete)}
+    </div>
+  );
+}
+
 interface LineRowProps {
   line: ItemListModel;
   isIOS: boolean;
@@ -161,30 +211,19 @@ const LineRow = memo(
   function LineRow({ line, isIOS, isSynced, hasClient, actions }: LineRowProps) {
     return (
       <div className="kestrin-order__line" role="row" aria-label={line.itemCode ?? ''}>
-        <div className="kestrin-order__line-text" role="cell">
-          <div style={TextStyles.transAnsembleName}>{line.itemCode}</div>
-          <div style={TextStyles.transAnsembleDesc}>{line.itemDescription}</div>
-        </div>
+        <LineTextCell line={line} />
         <StockCell isSynced={isSynced} stock={line.stock} />
         <div role="cell" aria-label="Pret" className="kestrin-order__cell">
           {hasClient ? <span style={TextStyles.transAnsembleCode}>{priceText(line.price)}</span> : <InfoIcon isIOS={isIOS} size={h(2.5)} />}
         </div>
-        <div role="cell" aria-label="Cantitate">
-          <ArtQtyWidget
-            isIOS={isIOS}
-            isOrderItem={true}
-            qtyText={String(line.qty)}
-            itemCode={line.itemCode}
-            onTap={actions.onQtyTap}
-            onChanged={actions.onQtyChanged}
-            onSubmitted={actions.onQtySubmitted}
-          />
-        </div>
-        <div role="cell" className="kestrin-order__buttons">
-          {roundedButton(isIOS, 'Editeaza', isIOS ? pencil : create, AppColors.primary, () => actions.onEdit(line))}
-          {roundedButton(isIOS, 'Detalii', informationCircleOutline, AppColors.primary, () => actions.onDetails(line))}
-          {roundedButton(isIOS, 'Sterge', isIOS ? closeCircleOutline : closeIcon, AppColors.error, () => actions.onDelete(line))}
-        </div>
+        <QtyCell isIOS={isIOS} isOrderItem={true} line={line} actions={actions} />
+        <LineButtons
+          isIOS={isIOS}
+          className="kestrin-order__buttons"
+          onEdit={() => actions.onEdit(line)}
+          onDetails={() => actions.onDetails(line)}
+          onDelete={() => actions.onDelete(line)}
+        />
       </div>
     );
   },
