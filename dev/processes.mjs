@@ -1,6 +1,9 @@
 // Small helpers for the scripts that start the stand-in hosts and the app.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 export function freePort() {
@@ -61,4 +64,48 @@ export function startServer(command, args, ready, options = {}) {
 
 export function stop(child) {
   if (child && child.exitCode === null) child.kill('SIGTERM');
+}
+
+/**
+ * Starts the stand-in hosts, builds the app against them (with `env` on top of the hosts'
+ * addresses, and `config` if given) into a temporary folder and serves that build with
+ * `vite preview`. Resolves with the hosts' addresses, the environment used, the served
+ * address and a `stop` that ends both children and removes the build; rejects (after
+ * cleaning up) if the build fails.
+ */
+export async function buildAndServe({ env: extra = {}, config, outPrefix = 'kestrin-build-', previewArgs = [] } = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), outPrefix));
+  let hosts;
+  let preview;
+  const stopAll = () => {
+    stop(preview);
+    stop(hosts?.child);
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    hosts = await startHosts();
+    const env = {
+      ...process.env,
+      VITE_BUSINESS_HOST: hosts.urls.business,
+      VITE_CATALOGUE_HOST: hosts.urls.catalogue,
+      VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
+      VITE_WAZE_HOST: hosts.urls.placeholder,
+      ...extra,
+    };
+    const vite = 'node_modules/vite/bin/vite.js';
+    const configArgs = config ? ['--config', config] : [];
+    const built = await run(process.execPath, [vite, 'build', ...configArgs, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
+    if (built !== 0) throw Object.assign(new Error('build failed'), { exitCode: built });
+    const port = await freePort();
+    preview = await startServer(
+      process.execPath,
+      [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, ...previewArgs],
+      /127\.0\.0\.1/,
+      { env },
+    );
+    return { hosts: hosts.urls, env, base: `http://127.0.0.1:${port}`, stop: stopAll };
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
 }

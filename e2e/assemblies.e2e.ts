@@ -3,9 +3,9 @@
 // "2SN08 DKOL08 DKOS08 - 1500" with serial SN-2025-0001; line GO-NBR-20X2 with SN-OR-001).
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { openTab, signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const CODES = { hose: '5940000100014', dkol: '5940000100106', dkos: '5940000100113', bushing: '5940000100205' };
 const FIXTURE_TITLE = '2SN08 DKOL08 DKOS08 - 1500';
 
@@ -46,13 +46,8 @@ async function settled(page: Page) {
 }
 
 async function openOrders(page: Page, open: (path?: string) => Promise<void>, look: string) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-  if (look === 'ios') await page.locator('ion-tab-button', { hasText: 'Tranzactii' }).click();
-  else await page.getByRole('tab', { name: 'Tranzactii' }).click();
+  await signIn(page, open);
+  await openTab(page, look, 'Tranzactii');
   await expect(orderLine(page, 'GO-NBR-20X2')).toBeVisible();
 }
 

@@ -1,19 +1,14 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { openTab, signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 
 const catalogueShot = (page: Page, look: string, name: string) => shot(page, 'catalogue', `${name}-${look}`);
 
 async function openCatalog(page: Page, open: (path?: string) => Promise<void>, look: string) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-  const tab = look === 'ios' ? page.locator('ion-tab-button', { hasText: 'Catalog' }) : page.getByRole('tab', { name: 'Catalog' });
-  await tab.click();
+  await signIn(page, open);
+  await openTab(page, look, 'Catalog');
   await expect(rootCard(page, 'FURTUNURI')).toBeVisible();
 }
 

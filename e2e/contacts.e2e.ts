@@ -1,16 +1,12 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const CARDS = ['Kestrin Bucuresti', 'Kestrin Cluj', 'Kestrin Timisoara', 'Kestrin Iasi', 'kestrin'];
 
 async function openContacts(page: Page, open: (path?: string) => Promise<void>) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
+  await signIn(page, open);
   await open('/contact');
 }
 

@@ -1,17 +1,9 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const NO_FAVORITES = 'Nu exista niciun produs adaugat in lista de favorite.';
-
-async function signIn(page: Page, open: (path?: string) => Promise<void>) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-}
 
 /** The drawer's "Favorite" on Android, the profile's on iOS. */
 async function openFavorites(page: Page, look: string) {

@@ -1,20 +1,12 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { DEMO, signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const HOME = { latitude: 44.4268, longitude: 26.1025 };
 const ORIGIN = 'Hidraulica Demo SRL';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
-
-async function signIn(page: Page, open: (path?: string) => Promise<void>) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-}
 
 const mapCalls = (hosts: Hosts, service: string) =>
   hosts.requests('/map', 'POST').filter((e) => (JSON.parse(e.body) as { url: string }).url === service);

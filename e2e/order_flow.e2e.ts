@@ -1,18 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { openTab, signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 
 async function openOrders(page: Page, open: (path?: string) => Promise<void>, look: string) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-  if (look === 'ios') await page.locator('ion-tab-button', { hasText: 'Tranzactii' }).click();
-  else await page.getByRole('tab', { name: 'Tranzactii' }).click();
+  await signIn(page, open);
+  await openTab(page, look, 'Tranzactii');
   await expect(page.getByText('497.15 Lei')).toBeVisible({ timeout: 10_000 });
 }
 

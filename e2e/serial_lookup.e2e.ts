@@ -1,17 +1,13 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const FOUND = 'Articole gasite!!! Va rugam asteptati.';
 const NOT_FOUND = 'Articol negasit!!!';
 
 async function openScanner(page: Page, open: (path?: string) => Promise<void>) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
+  await signIn(page, open);
   await open('/scanner');
   await expect(heading(page, 'Introduceti Codul')).toBeVisible();
 }

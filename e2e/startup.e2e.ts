@@ -1,4 +1,5 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { signIn } from './session.ts';
 
 test('a fresh start shows the branded indicator, then the sign-in screen', async ({ page, open }) => {
   // The indicator may stand for only a few frames: record that it was put up.
@@ -42,14 +43,6 @@ const plainRoutes: Array<[string, RegExp]> = [
   ['/favorite', /KESTRIN/],
   ['/settings', /SETARI/],
 ];
-
-async function signIn(page: Page, open: (path?: string) => Promise<void>) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
-  await page.getByPlaceholder('Password').fill('Demo12345');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-}
 
 test('signed in, each route opened by its address opens its page', async ({ page, open }) => {
   await signIn(page, open);

@@ -2,9 +2,9 @@
 // (lines UH-HLP46-20 × 2 at 210 and GO-NBR-20X2 × 10 at 0.9, one assembly, total 497.15).
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
+import { openTab, signIn } from './session.ts';
 import { shot } from './shots.ts';
 
-const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
 const OPEN_ORDER = '/__control/transactions/open-order';
 
 const card = (page: Page) => page.getByRole('region', { name: 'Componenta comanda' });
@@ -18,13 +18,8 @@ const queryField = (page: Page) => searchSheet(page).getByRole('textbox', { name
 const searchButton = (page: Page) => searchSheet(page).getByRole('button', { name: 'Cauta', exact: true });
 
 async function openOrders(page: Page, open: (path?: string) => Promise<void>, look: string) {
-  await open('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home/);
-  if (look === 'ios') await page.locator('ion-tab-button', { hasText: 'Tranzactii' }).click();
-  else await page.getByRole('tab', { name: 'Tranzactii' }).click();
+  await signIn(page, open);
+  await openTab(page, look, 'Tranzactii');
   await expect(line(page, 'GO-NBR-20X2')).toBeVisible();
 }
 

@@ -4,12 +4,9 @@
 // to the frame after its last card is in the page. Page 50 (980 cards already shown) is
 // set beside page 2 (20 shown) of the same round. Medians of several rounds.
 // Run: npm run bench:catalogue (BENCH_PROFILE=1 also prints where the page spent its time).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
-import { freePort, run, startHosts, startServer, stop } from '../../processes.mjs';
+import { buildAndServe } from '../../processes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = 50;
@@ -57,24 +54,11 @@ function watchPages(pages) {
 }
 
 const chromiumPath = requireChromium();
-const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
-let hosts;
-let preview;
+let served;
 let browser;
 try {
-  hosts = await startHosts();
-  const env = {
-    ...process.env,
-    VITE_BUSINESS_HOST: hosts.urls.business,
-    VITE_CATALOGUE_HOST: hosts.urls.catalogue,
-    VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
-    VITE_WAZE_HOST: hosts.urls.placeholder,
-  };
-  const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-  if (built !== 0) throw new Error('build failed');
-  const port = await freePort();
-  preview = await startServer(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], /127\.0\.0\.1/, { env });
-  const base = `http://127.0.0.1:${port}`;
+  served = await buildAndServe({ outPrefix: 'kestrin-bench-' });
+  const { base } = served;
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
 
   const page2 = [];
@@ -129,7 +113,5 @@ try {
   process.exitCode = ratio <= LIMIT ? 0 : 1;
 } finally {
   await browser?.close();
-  stop(preview);
-  stop(hosts?.child);
-  rmSync(outDir, { recursive: true, force: true });
+  served?.stop();
 }

@@ -6,12 +6,9 @@
 //   - a keystroke in a quantity cell, and a fetch that changes one line, with 200 lines
 //     beside 10 lines.
 // Each figure is the median of several rounds. Run: npm run bench:orders
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
-import { freePort, run, startHosts, startServer, stop } from '../../processes.mjs';
+import { buildAndServe } from '../../processes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const KEYS = Number(process.env.BENCH_KEYS ?? 20);
@@ -52,25 +49,12 @@ function watchRows(expected) {
 }
 
 const chromiumPath = requireChromium();
-const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
-let hosts;
-let preview;
+let served;
 let browser;
 try {
-  hosts = await startHosts();
-  const business = hosts.urls.business;
-  const env = {
-    ...process.env,
-    VITE_BUSINESS_HOST: business,
-    VITE_CATALOGUE_HOST: hosts.urls.catalogue,
-    VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
-    VITE_WAZE_HOST: hosts.urls.placeholder,
-  };
-  const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'dev/bench/orders/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-  if (built !== 0) throw new Error('build failed');
-  const port = await freePort();
-  preview = await startServer(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], /127\.0\.0\.1/, { env });
-  const base = `http://127.0.0.1:${port}`;
+  served = await buildAndServe({ config: 'dev/bench/orders/vite.config.ts', outPrefix: 'kestrin-bench-' });
+  const business = served.hosts.business;
+  const { base } = served;
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
 
   const control = (path, body) => post(`${business}/__control${path}`, body);
@@ -215,7 +199,5 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser?.close();
-  stop(preview);
-  stop(hosts?.child);
-  rmSync(outDir, { recursive: true, force: true });
+  served?.stop();
 }

@@ -3,12 +3,9 @@
 // route drawn, from the drop (pointer up) to the rows laid out in their new order,
 // beside the same reorders of a bare Ionic reorder list of seven rows; both looks,
 // alternating app and reference in one run. Run: npm run bench:reorder
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
-import { freePort, run, startHosts, startServer, stop } from '../../processes.mjs';
+import { buildAndServe } from '../../processes.mjs';
 
 const REORDERS = Number(process.env.BENCH_REORDERS ?? 50);
 const BLOCK = 10;
@@ -79,24 +76,11 @@ async function reorders(page, count) {
 }
 
 const chromiumPath = requireChromium();
-const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
-let hosts;
-let preview;
+let served;
 let browser;
 try {
-  hosts = await startHosts();
-  const env = {
-    ...process.env,
-    VITE_BUSINESS_HOST: hosts.urls.business,
-    VITE_CATALOGUE_HOST: hosts.urls.catalogue,
-    VITE_PLACEHOLDER_IMAGE_HOST: hosts.urls.placeholder,
-    VITE_WAZE_HOST: hosts.urls.placeholder,
-  };
-  const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'dev/bench/reorder/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-  if (built !== 0) throw new Error('build failed');
-  const port = await freePort();
-  preview = await startServer(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], /127\.0\.0\.1/, { env });
-  const base = `http://127.0.0.1:${port}`;
+  served = await buildAndServe({ config: 'dev/bench/reorder/vite.config.ts', outPrefix: 'kestrin-bench-' });
+  const { base } = served;
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
 
   const newPage = async () => {
@@ -176,7 +160,5 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser?.close();
-  stop(preview);
-  stop(hosts?.child);
-  rmSync(outDir, { recursive: true, force: true });
+  served?.stop();
 }

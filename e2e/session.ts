@@ -1,0 +1,19 @@
+// Signing in as the demo user and opening a home tab, as the browser tests do it.
+import { expect, type Page } from './fixtures.ts';
+
+export const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345' };
+
+/** Opens the app, signs in as the demo user and waits for the home screen. */
+export async function signIn(page: Page, open: (path?: string) => Promise<void>): Promise<void> {
+  await open('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home/);
+}
+
+/** Taps a home tab the look's way. */
+export async function openTab(page: Page, look: string, name: string): Promise<void> {
+  if (look === 'ios') await page.locator('ion-tab-button', { hasText: name }).click();
+  else await page.getByRole('tab', { name }).click();
+}
