@@ -90,6 +90,16 @@ async function launchChromium(): Promise<TestBrowser> {
   };
 }
 
+// WebKit's network process can still be writing its cache after the driver quits, so
+// removal retries; a scratch folder left in the temp dir must not fail the run.
+function removeScratch(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch (error) {
+    console.warn(`could not remove ${dir}: ${String(error)}`);
+  }
+}
+
 function onPath(name: string, missing: string): string {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -158,7 +168,7 @@ async function launchWebKitGtk(): Promise<TestBrowser> {
     'the WebKitGTK runs need it (apt-get install -y webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb xauth).',
   );
   const dataDir = mkdtempSync(join(tmpdir(), 'quarn-webkit-'));
-  const stops: Array<() => void> = [() => rmSync(dataDir, { recursive: true, force: true })];
+  const stops: Array<() => void> = [() => removeScratch(dataDir)];
   const stop = () => {
     for (const s of stops.splice(0).reverse()) s();
   };
