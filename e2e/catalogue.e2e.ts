@@ -232,6 +232,30 @@ async function generatedResults(page: Page, open: (path?: string) => Promise<voi
   return results;
 }
 
+test('the filter sheet follows a drag down: a short one springs back, a long one closes it', async ({ page, open, look }) => {
+  await openCatalog(page, open, look);
+  await rootCard(page, 'FURTUNURI').click();
+  await settled(page);
+  const sheet = page.getByRole('dialog', { name: 'Filtrare Produse' });
+  const drag = async (share: number) => {
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 12;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + box.height * share, { steps: 8 });
+    await page.mouse.up();
+  };
+  await page.getByRole('button', { name: 'Filtre' }).locator('visible=true').click();
+  await expect(sheet.getByText('Elimina Filtre')).toBeVisible();
+  await settled(page);
+  await drag(0.15);
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => el.style.transform)).toBe('');
+  await drag(0.6);
+  await expect(sheet).toBeHidden();
+});
+
 test('pictures are asked for only when their cards near the viewport', async ({ page, open, look, hosts }) => {
   const results = await generatedResults(page, open, look);
   await page.waitForTimeout(300);
@@ -265,7 +289,7 @@ test('pages far from view give way to spacers of their height; scrolling back bu
   expect(Math.abs((await length()) - atEnd)).toBeLessThanOrEqual(1);
 });
 
-test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the dark dot follows to the third and wraps', async ({ page, open, look, hosts }) => {
+test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the dark dot follows to the third and wraps, and holds while touched', async ({ page, open, look, hosts }) => {
   const catalogue = (JSON.parse(process.env.E2E_HOSTS ?? '{}') as { catalogue?: string }).catalogue ?? '';
   const article = (code: string, pictures: string[] | null) =>
     JSON.stringify({ ID: 1, Code: code, Description: `Articol ${code}`, Pictures: pictures, Attributes: null });
@@ -333,4 +357,14 @@ test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the da
     await settled(page);
   }
   expect(await active()).toBe('1');
+
+  // Held under a finger it stays; let go, it turns on.
+  const carousel = await shownPage(page).locator('.swiper').boundingBox();
+  await page.mouse.move(carousel!.x + carousel!.width / 2, carousel!.y + carousel!.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(9000);
+  expect(await darkDots()).toEqual([false, true, false]);
+  await page.mouse.up();
+  await page.clock.runFor(4000);
+  await expect.poll(darkDots).toEqual([false, false, true]);
 });
