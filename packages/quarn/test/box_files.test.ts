@@ -1,3 +1,6 @@
+import { mkdtemp, readFile, rm, writeFile as writeRealFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../src/file_system/file_system.ts';
 import type { StorageBackendVm } from '../src/backend/storage_backend_vm.ts';
@@ -5,13 +8,14 @@ import { Frame } from '../src/binary/frame.ts';
 import type { Box } from '../src/box/box_base.ts';
 import type { BoxImpl } from '../src/box/box_impl.ts';
 import { QuarnError } from '../src/util/quarn_error.ts';
-import { concat, hex } from './bytes.ts';
+import { concat, framesOf, hex } from './bytes.ts';
 import { FaultFileSystem } from './fault/fault_file_system.ts';
 import {
   HOME,
   captureConsole,
   engineOn,
   fileSystems,
+  nodeProcesses,
   writeFile,
   type TestFileSystem,
 } from './engine_fixtures.ts';
@@ -32,7 +36,7 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
   let t: TestFileSystem;
   let fs: FileSystem;
   let console: ReturnType<typeof captureConsole>;
-  const data = (name = 'a') => fs.readWholeFile(`${HOME}/${name}.quarn`);
+  const data = async (name = 'a') => framesOf(await fs.readWholeFile(`${HOME}/${name}.quarn`));
 
   beforeEach(async () => {
     t = await make();
@@ -296,4 +300,55 @@ describe.each(fileSystems)('box files on the $name file system', ({ make }) => {
       expect(await fs.fileExists(`${HOME}/a.quarnc`)).toBe(true);
     });
   });
+});
+
+describe('space reserved behind the frames (node)', () => {
+  let root: string;
+  let processes: ReturnType<typeof nodeProcesses>;
+  let console: ReturnType<typeof captureConsole>;
+  const dataFile = () => readFile(join(root, HOME, 'a.quarn')).then((b) => new Uint8Array(b));
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'quarn-reserve-'));
+    processes = nodeProcesses(root);
+    console = captureConsole();
+  });
+  afterEach(async () => {
+    console.restore();
+    await processes.endAll();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const written = frameBytes(Frame.put(0, 'a'), Frame.put(1, 'b'), Frame.deletion(0));
+  const torn = frameBytes(Frame.put(2, 'torn')).subarray(0, 9);
+
+  it.each([
+    { behind: 'zeros only', tear: false, lines: [] },
+    { behind: 'a torn frame, then zeros', tear: true, lines: ['Recovering corrupted box.'] },
+  ])(
+    'with $behind behind the frames, the next opening keeps every frame and cuts the rest',
+    async ({ tear, lines }) => {
+      const first = processes.start();
+      const box = await engineOn(first).openBox('a');
+      await box.put(0, 'a');
+      await box.put(1, 'b');
+      await box.delete(0);
+      const image = await dataFile();
+      expect(image.length).toBeGreaterThan(written.length);
+      expect(hex(framesOf(image))).toBe(hex(written));
+      await first.crash('process');
+      if (tear) {
+        const bytes = image.slice();
+        bytes.set(torn, written.length);
+        await writeRealFile(join(root, HOME, 'a.quarn'), bytes);
+      }
+
+      const reopened = await engineOn(processes.start()).openBox('a');
+      expect(console.lines).toEqual(lines);
+      expect(entries(reopened)).toEqual([[1, 'b']]);
+      expect(hex(await dataFile())).toBe(hex(written));
+      await reopened.put(3, 'c');
+      expect(hex(framesOf(await dataFile()))).toBe(hex(concat(written, frameBytes(Frame.put(3, 'c')))));
+    },
+  );
 });

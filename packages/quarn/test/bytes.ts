@@ -29,3 +29,18 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
   }
   return result;
 }
+
+/**
+ * A box file's bytes without the zeros reserved behind its last frame (frames are found by
+ * their length fields). A file with anything else behind its frames is given whole.
+ */
+export function framesOf(file: Uint8Array): Uint8Array {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  let end = 0;
+  while (end + 4 <= file.length) {
+    const length = view.getUint32(end, true);
+    if (length < 8 || end + length > file.length) break;
+    end += length;
+  }
+  return file.subarray(end).every((b) => b === 0) ? file.subarray(0, end) : file;
+}

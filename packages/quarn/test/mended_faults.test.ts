@@ -13,7 +13,7 @@ import type { QuarnKey } from '../src/binary/values.ts';
 import type { Box } from '../src/box/box_base.ts';
 import { Crc32 } from '../src/crypto/crc32.ts';
 import { QuarnError } from '../src/util/quarn_error.ts';
-import { concat, fromHex, hex } from './bytes.ts';
+import { concat, framesOf, fromHex, hex } from './bytes.ts';
 import { HOME, captureConsole, engineOn, nodeProcesses, writeFile } from './engine_fixtures.ts';
 import { FaultFileSystem, type CrashKind } from './fault/fault_file_system.ts';
 import { frameBytes } from './frames.ts';
@@ -161,7 +161,7 @@ describe('mended faults of the box files, on real files', () => {
   ])('cuts the bytes of a failed append ($name), so they never come back', async ({ bytes }) => {
     const box = await engineOn(faults).openBox('a');
     await box.put(0, 'before');
-    const length = (await real.readWholeFile(`${HOME}/a.quarn`)).length;
+    const length = framesOf(await real.readWholeFile(`${HOME}/a.quarn`)).length;
     faults.inject({ op: 'write', path: 'a.quarn', action: 'partial', bytes });
 
     await expect(
@@ -173,7 +173,7 @@ describe('mended faults of the box files, on real files', () => {
       ),
     ).rejects.toThrow('EIO');
     expect(entries(box)).toEqual([[0, 'before']]);
-    expect((await real.readWholeFile(`${HOME}/a.quarn`)).length).toBe(length);
+    expect(framesOf(await real.readWholeFile(`${HOME}/a.quarn`)).length).toBe(length);
 
     await box.put(3, 'after');
     expect(entries(await restart())).toEqual([

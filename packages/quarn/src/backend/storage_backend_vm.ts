@@ -13,6 +13,19 @@ import { ReadWriteSync } from './read_write_sync.ts';
 import type { StorageBackend } from '../box/storage_backend.ts';
 
 const MAX_KEPT_BUFFER = 1 << 20;
+const MIN_RESERVE = 64 * 1024;
+const MAX_RESERVE = 1 << 20;
+
+/** How far ahead of its end a file of `size` bytes is reserved: an eighth of it, within bounds, in whole 4 KiB blocks. */
+function reserveAhead(size: number): number {
+  const ahead = Math.min(MAX_RESERVE, Math.max(MIN_RESERVE, size >>> 3));
+  return Math.ceil((size + ahead) / 4096) * 4096;
+}
+
+function allZero(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
 
 interface PendingAppend {
   frames: Frame[];
@@ -43,6 +56,8 @@ export class StorageBackendVm implements StorageBackend {
   private _registry: TypeRegistry | null = null;
   /** Where the next frame goes. */
   writeOffset = 0;
+  // How long the data file is: past `writeOffset` it holds zeros reserved for appends.
+  private _fileEnd = 0;
   compactionScheduled = false;
   // A failed append whose bytes could not be cut off: cut them before the next one.
   private _tailDirty = false;
@@ -88,6 +103,7 @@ export class StorageBackendVm implements StorageBackend {
     this._readRaf = await this._fs.open(this.path, 'read');
     this._writeRaf = await this._fs.open(this.path, 'append');
     this.writeOffset = await this._readRaf.length();
+    this._fileEnd = this.writeOffset;
     await this._writeRaf.setPosition(this.writeOffset);
   }
 
@@ -100,11 +116,27 @@ export class StorageBackendVm implements StorageBackend {
       : await this._ioHelper.framesFromFile(this.path, keystore, registry, this._cipher);
 
     if (recoveryOffset !== -1) {
-      debugPrint('Recovering corrupted box.');
+      // Zeros from a frame's start to the end are space reserved for appends, not damage.
+      if (!(await this._zerosFrom(recoveryOffset))) debugPrint('Recovering corrupted box.');
       await this._writer.truncate(recoveryOffset);
       await this._writer.setPosition(recoveryOffset);
       this.writeOffset = recoveryOffset;
+      this._fileEnd = recoveryOffset;
     }
+  }
+
+  private async _zerosFrom(offset: number): Promise<boolean> {
+    const file = this._reader;
+    const tail = new Uint8Array(Math.min(this._fileEnd - offset, MAX_RESERVE + 4096));
+    if (tail.length !== this._fileEnd - offset) return false;
+    await file.setPosition(offset);
+    let read = 0;
+    while (read < tail.length) {
+      const count = await file.readInto(tail, read);
+      if (count === 0) return false;
+      read += count;
+    }
+    return allZero(tail);
   }
 
   /**
@@ -194,16 +226,27 @@ export class StorageBackendVm implements StorageBackend {
     if (this._tailDirty) {
       await file.truncate(this.writeOffset);
       await file.setPosition(this.writeOffset);
+      this._fileEnd = this.writeOffset;
       this._tailDirty = false;
     }
     try {
+      const end = this.writeOffset + length;
+      if (end > this._fileEnd && file.reserve !== undefined) {
+        // Appends inside reserved space leave the file's size alone, so their sync is
+        // a data write only.
+        const reserved = reserveAhead(end);
+        await file.reserve(reserved);
+        this._fileEnd = reserved;
+      }
       // A write is acknowledged only once it is on disk: a power cut must not take
       // back a write whose future completed.
       await file.writeAndFlush(bytes, offset, length);
+      if (end > this._fileEnd) this._fileEnd = end;
     } catch (error) {
       // Bytes of a failed write must not come back as a write after a restart.
       try {
         await file.truncate(this.writeOffset);
+        this._fileEnd = this.writeOffset;
       } catch {
         this._tailDirty = true;
       }
@@ -273,8 +316,12 @@ export class StorageBackendVm implements StorageBackend {
       try {
         await this._fs.rename(compactPath, this.path);
       } catch (error) {
-        // The data file is still the old one, whole: the box goes on over it.
+        // The data file is still the old one, whole: the box goes on over it, from its
+        // last frame rather than from the end of the space reserved behind it.
+        const end = this.writeOffset;
         await this.open();
+        this.writeOffset = end;
+        await this._writer.setPosition(end);
         throw error;
       }
       await this.open();
@@ -291,6 +338,10 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   async close(): Promise<void> {
+    // A closed file holds its frames and nothing behind them.
+    if (this._writeRaf !== null && this._fileEnd > this.writeOffset && !this.compactionScheduled) {
+      await this._writeRaf.truncate(this.writeOffset).catch(() => undefined);
+    }
     const handles = [this._readRaf, this._writeRaf];
     this._readRaf = null;
     this._writeRaf = null;

@@ -25,6 +25,12 @@ export interface RandomAccessFile {
   flush(): Promise<void>;
   /** `writeFrom` and then `flush`, in one round trip where the platform allows. */
   writeAndFlush(buffer: Uint8Array, offset?: number, length?: number): Promise<void>;
+  /**
+   * Makes the file at least `length` bytes long, the new bytes zeros, durably and without
+   * moving the position, so that durable writes inside it need not change the file's size.
+   * Never shortens the file. Absent where it would not make writes cheaper.
+   */
+  reserve?(length: number): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -11,6 +11,7 @@ export type FaultOp =
   | 'write'
   | 'flush'
   | 'truncate'
+  | 'reserve'
   | 'close'
   | 'rename'
   | 'deleteFile'
@@ -320,7 +321,18 @@ class FaultRandomAccessFile implements RandomAccessFile {
     private readonly _fs: FaultFileSystem,
     private readonly _inner: RandomAccessFile,
     private readonly _path: string,
-  ) {}
+  ) {
+    // There when the wrapped file has it; the reserved space is durable once it returns.
+    if (_inner.reserve) {
+      this.reserve = (length) =>
+        this._fs._simple({ op: 'reserve', path: this._path, length }, async () => {
+          await this._inner.reserve!(length);
+          await this._fs._flushed(this._path);
+        });
+    }
+  }
+
+  readonly reserve?: (length: number) => Promise<void>;
 
   async _closeInner(): Promise<void> {
     if (this._innerClosed) return;

@@ -116,8 +116,33 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   async writeAndFlush(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<void> {
-    await this.writeFrom(buffer, offset, length);
-    if (!this._dataSynced) await this.flush();
+    if (!this._dataSynced) {
+      await this.writeFrom(buffer, offset, length);
+      await this.flush();
+      return;
+    }
+    this._check();
+    // A data-synced write on the calling thread, as an embedded database commits: the
+    // caller waits for the disk either way, and a trip through the thread pool and back
+    // costs about as much again as the write itself.
+    const fd = this._handle.fd;
+    let written = 0;
+    while (written < length) {
+      const count = fs.writeSync(fd, buffer, offset + written, length - written, this._position);
+      if (count <= 0) throw new Error(`Write made no progress: ${this._path}`);
+      written += count;
+      this._position += count;
+    }
+  }
+
+  async reserve(length: number): Promise<void> {
+    this._check();
+    if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
+    const fd = this._handle.fd;
+    if (fs.fstatSync(fd).size >= length) return;
+    // A size change, flushed once here, instead of one in every durable append.
+    fs.ftruncateSync(fd, length);
+    fs.fdatasyncSync(fd);
   }
 
   async close(): Promise<void> {
