@@ -131,4 +131,15 @@ describe('NodeFileSystem durability', () => {
     expect(flushed).toEqual([]);
     expect(Array.from(await fs.readWholeFile('a.quarn'))).toEqual([1, 2, 3]);
   });
+
+  it('reserves zeros behind the end without moving the position, and never shortens a file', async () => {
+    const fs = new NodeFileSystem(root);
+    const file = await fs.open('a.quarn', 'append');
+    await file.writeAndFlush(Uint8Array.of(1, 2, 3));
+    await file.reserve!(8);
+    await file.writeAndFlush(Uint8Array.of(4));
+    await file.reserve!(2);
+    await file.close();
+    expect(Array.from(await fs.readWholeFile('a.quarn'))).toEqual([1, 2, 3, 4, 0, 0, 0, 0]);
+  });
 });
