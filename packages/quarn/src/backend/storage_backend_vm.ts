@@ -286,22 +286,37 @@ export class StorageBackendVm implements StorageBackend {
 
       try {
         const writer = new BufferedFileWriter(copy);
-        for (const frame of sortedFrames) {
-          if (frame.offset === -1) continue;
-          const length = frame.length!;
-          if (frame.offset !== reader.offset) {
-            const gap = frame.offset - reader.offset;
+        // Frames that lie back to back in the old file are copied as one run.
+        let runStart = -1;
+        let runEnd = -1;
+        const copyRun = async () => {
+          if (runStart === -1) return;
+          if (runStart !== reader.offset) {
+            const gap = runStart - reader.offset;
             if (gap < 0) throw unexpectedEof();
             if (reader.remainingInBuffer < gap) {
               if ((await reader.loadBytes(gap)) < gap) throw unexpectedEof();
             }
             reader.skip(gap);
           }
-          if (reader.remainingInBuffer < length) {
-            if ((await reader.loadBytes(length)) < length) throw unexpectedEof();
+          let left = runEnd - runStart;
+          while (left > 0) {
+            if (reader.remainingInBuffer === 0 && (await reader.loadBytes(1)) === 0) throw unexpectedEof();
+            const count = Math.min(left, reader.remainingInBuffer);
+            await writer.write(reader.viewBytes(count));
+            left -= count;
           }
-          await writer.write(reader.viewBytes(length));
+        };
+        for (const frame of sortedFrames) {
+          if (frame.offset === -1) continue;
+          if (frame.offset !== runEnd) {
+            await copyRun();
+            runStart = frame.offset;
+            runEnd = frame.offset;
+          }
+          runEnd += frame.length!;
         }
+        await copyRun();
         await writer.flush();
         // The copy must be on disk before it replaces the data file.
         await copy.flush();

@@ -6,31 +6,34 @@ export const DEFAULT_FLUSH_SIZE = 64000;
 export class BufferedFileWriter {
   private readonly _file: RandomAccessFile;
   private readonly _flushSize: number;
-  private _chunks: Uint8Array[] = [];
+  private _buffer: Uint8Array;
   private _size = 0;
 
   constructor(file: RandomAccessFile, flushSize = DEFAULT_FLUSH_SIZE) {
     this._file = file;
     this._flushSize = flushSize;
+    this._buffer = new Uint8Array(flushSize);
   }
 
   /** Keeps a copy of the bytes; writes everything once the flush size is reached. */
   async write(bytes: Uint8Array): Promise<void> {
-    this._chunks.push(bytes.slice());
-    this._size += bytes.length;
-    if (this._size >= this._flushSize) await this.flush();
+    const size = this._size + bytes.length;
+    if (size > this._buffer.length) {
+      const buffer = new Uint8Array(size);
+      buffer.set(this._buffer.subarray(0, this._size));
+      this._buffer = buffer;
+    }
+    this._buffer.set(bytes, this._size);
+    this._size = size;
+    if (size >= this._flushSize) await this.flush();
   }
 
   async flush(): Promise<void> {
     if (this._size === 0) return;
-    const bytes = new Uint8Array(this._size);
-    let offset = 0;
-    for (const chunk of this._chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    this._chunks = [];
+    const size = this._size;
     this._size = 0;
-    await this._file.writeFrom(bytes);
+    // The buffer is filled again only once this write is done.
+    await this._file.writeFrom(this._buffer, 0, size);
+    if (this._buffer.length > this._flushSize) this._buffer = new Uint8Array(this._flushSize);
   }
 }
