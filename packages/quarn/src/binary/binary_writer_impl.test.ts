@@ -188,6 +188,24 @@ describe('value encoding', () => {
     expect(hex(second.toBytes().subarray(250))).toBe(f64(1));
   });
 
+  it.each([
+    ['two-byte letters', 'Brașov, Piața Sfatului'],
+    ['three-byte signs', '€ 12 · №5'],
+    ['a surrogate pair', 'hose 😀 end'],
+    ['a lone high surrogate at the end', 'ab\ud800'],
+    ['a lone low surrogate', '\udc00ab'],
+    ['a high surrogate before a letter', '\ud83dx'],
+    ['256 units, the longest written by hand', 'ă'.repeat(255) + '😀'.slice(0, 1)],
+    ['257 units, written by the platform', 'ă'.repeat(256) + '\ud800'],
+  ])('writes a text with %s as UTF-8, as TextEncoder does', (_name, text) => {
+    const writer = new BinaryWriterImpl(registry());
+    writer.writeByte(9);
+    writer.writeString(text);
+    const utf8 = new TextEncoder().encode(text);
+    const count = new Uint8Array(new Uint32Array([utf8.length]).buffer);
+    expect(hex(writer.toBytes())).toBe(hex(Uint8Array.of(9, ...count, ...utf8)));
+  });
+
   it('writes a text without its count when asked', () => {
     const writer = new BinaryWriterImpl(registry());
     writer.writeString('ab', false);

@@ -18,6 +18,8 @@ import {
 } from './values.ts';
 
 const INITIAL_BUFFER_SIZE = 256;
+// Texts up to this many UTF-16 units are encoded by hand; longer ones by the platform's encoder.
+const SHORT_TEXT = 256;
 
 const encoder = new TextEncoder();
 
@@ -121,12 +123,59 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    if (value.length <= SHORT_TEXT) {
+      this._shortString(value, writeByteCount);
+      return;
+    }
     const byteCount = utf8Length(value);
     if (writeByteCount) {
       checkCount(byteCount, 'a text of byte length');
       this._u32(byteCount);
     }
     this._utf8(value, byteCount);
+  }
+
+  /**
+   * A short text in one pass straight into the buffer, as TextEncoder would write it (a lone
+   * surrogate becomes U+FFFD): no view, result object or second pass over the text.
+   */
+  private _shortString(text: string, writeByteCount: boolean): void {
+    const units = text.length;
+    // At most three bytes a UTF-16 unit.
+    this._reserve(4 + 3 * units);
+    const buffer = this._buffer;
+    const start = writeByteCount ? this._offset + 4 : this._offset;
+    let o = start;
+    for (let i = 0; i < units; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        buffer[o++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        buffer[o++] = 0xc0 | (c >> 6);
+        buffer[o++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < units ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          buffer[o++] = 0xf0 | (point >> 18);
+          buffer[o++] = 0x80 | ((point >> 12) & 0x3f);
+          buffer[o++] = 0x80 | ((point >> 6) & 0x3f);
+          buffer[o++] = 0x80 | (point & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buffer[o++] = 0xe0 | (c >> 12);
+      buffer[o++] = 0x80 | ((c >> 6) & 0x3f);
+      buffer[o++] = 0x80 | (c & 0x3f);
+    }
+    if (writeByteCount) this._data.setUint32(this._offset, o - start, true);
+    this._offset = o;
   }
 
   writeByteList(bytes: Uint8Array): void {
