@@ -17,7 +17,11 @@ import {
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const SHORT_TEXT = 64;
-const shortTextCodes: number[] = [];
+// One array per text length: changing an array's length on every text costs more than
+// the decoding itself.
+const shortTextCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 function notAnInteger(value: number): QuarnError {
   return new QuarnError(`Cannot read an integer: the stored value is ${value}, not a finite number.`);
@@ -121,8 +125,7 @@ export class BinaryReaderImpl implements BinaryReader {
     // dominates loading such records.
     if (count <= SHORT_TEXT) {
       const bytes = this._buffer;
-      const codes = shortTextCodes;
-      codes.length = count;
+      const codes = shortTextCodes[count];
       let ascii = true;
       for (let i = 0; i < count; i++) {
         const byte = bytes[start + i];

@@ -34,6 +34,9 @@ describe('IndexableSkipList', () => {
     const model: number[] = [];
     const check = () => {
       expect(list.length).toBe(model.length);
+      // Spread over every position, and few enough to be found through the widths before
+      // a run of reads builds the position index.
+      for (let i = model.length - 1; i >= 0; i -= 17) expect(list.getAt(i)).toBe(model[i] * 10);
       for (let i = 0; i < model.length; i++) expect(list.getAt(i)).toBe(model[i] * 10);
       expect([...list.keys]).toEqual(model);
       expect(list.height).toBeLessThanOrEqual(12);

@@ -2,23 +2,58 @@ import { indexError } from './errors.ts';
 
 const MAX_HEIGHT = 12;
 
+type Up<K, V> = (Node<K, V> | null | number)[];
+
 class Node<K, V> {
-  readonly next: (Node<K, V> | null)[];
-  /** Level-0 steps from the node that precedes this one at each level. */
-  readonly width: number[];
+  /** The next node at level 0. A width at level 0 is always 1, so none is kept. */
+  next: Node<K, V> | null = null;
+  /**
+   * The link and the width of each level above 0, as [link 1, width 1, link 2, width 2, …];
+   * null for a node of one level, which half of them are. A width is the number of level-0
+   * steps from the node that precedes this one at that level. Kept flat: a node with two
+   * arrays per level cost more memory than most records it holds.
+   */
+  readonly up: Up<K, V> | null;
 
   constructor(
     readonly key: K,
     public value: V,
     levels: number,
   ) {
-    this.next = new Array<Node<K, V> | null>(levels).fill(null);
-    this.width = new Array<number>(levels).fill(0);
+    if (levels === 1) {
+      this.up = null;
+    } else {
+      const up: Up<K, V> = new Array<Node<K, V> | null | number>(2 * (levels - 1));
+      for (let i = 0; i < up.length; i += 2) {
+        up[i] = null;
+        up[i + 1] = 0;
+      }
+      this.up = up;
+    }
   }
 
   get level(): number {
-    return this.next.length;
+    return this.up === null ? 1 : (this.up.length >> 1) + 1;
   }
+}
+
+function linkAt<K, V>(node: Node<K, V>, level: number): Node<K, V> | null {
+  return level === 0 ? node.next : (node.up![2 * level - 2] as Node<K, V> | null);
+}
+
+function setLinkAt<K, V>(node: Node<K, V>, level: number, to: Node<K, V> | null): void {
+  if (level === 0) node.next = to;
+  else node.up![2 * level - 2] = to;
+}
+
+function widthAt<K, V>(node: Node<K, V>, level: number): number {
+  return level === 0 ? 1 : (node.up![2 * level - 1] as number);
+}
+
+function addWidthAt<K, V>(node: Node<K, V>, level: number, delta: number): void {
+  if (level === 0) return;
+  const up = node.up!;
+  up[2 * level - 1] = (up[2 * level - 1] as number) + delta;
 }
 
 /**
@@ -36,10 +71,11 @@ export class IndexableSkipList<K, V> {
   // its keys mostly in rising order. Dropped by any other change, rebuilt when needed.
   private _tails: Node<K, V>[] | null = null;
   private _tailPositions: number[] = [];
-  // The nodes in key order, for runs of reads by position with no key added or removed
-  // in between (a list screen, a scan): made once such a run has read enough to pay for
-  // the walk, dropped by the next change of keys. A key appended at the end joins it.
-  private _byPosition: Node<K, V>[] | null = null;
+  // The nodes in key order, for reads by position with no key added or removed in
+  // between (a list screen, a scan). Kept from the start while keys only come in rising
+  // order, as when a box file is loaded; dropped by any other change of keys and made
+  // again once a run of reads has read enough to pay for the walk.
+  private _byPosition: Node<K, V>[] | null = [];
   private _readsSinceChange = 0;
 
   constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
@@ -79,34 +115,32 @@ export class IndexableSkipList<K, V> {
     const node = new Node<K, V>(key, value, level + 1);
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) >= 0) {
         current = next;
-        next = current.next[i];
+        next = linkAt(current, i);
       }
       if (i > level) {
-        if (next !== null) next.width[i]++;
+        if (next !== null) addWidthAt(next, i, 1);
         continue;
       }
-      if (i === 0) {
-        node.width[0] = 1;
-      } else {
+      if (i > 0) {
         let steps = 0;
-        let walker = current.next[i - 1];
+        let walker = linkAt(current, i - 1);
         while (walker !== null && this._comparator(walker.key, key) <= 0) {
-          steps += walker.width[i - 1];
-          walker = walker.next[i - 1];
+          steps += widthAt(walker, i - 1);
+          walker = linkAt(walker, i - 1);
         }
-        for (let j = i; j <= level; j++) node.width[j] += steps;
-        node.width[i]++;
+        for (let j = i; j <= level; j++) addWidthAt(node, j, steps);
+        addWidthAt(node, i, 1);
       }
-      node.next[i] = current.next[i];
-      current.next[i] = node;
+      setLinkAt(node, i, next);
+      setLinkAt(current, i, node);
     }
 
     for (let i = 1; i <= level; i++) {
-      const next = node.next[i];
-      if (next !== null) next.width[i] -= node.width[i] - 1;
+      const next = linkAt(node, i);
+      if (next !== null) addWidthAt(next, i, 1 - widthAt(node, i));
     }
     this._length++;
     return undefined;
@@ -129,8 +163,8 @@ export class IndexableSkipList<K, V> {
     const node = new Node<K, V>(key, value, level + 1);
     const position = this._length + 1;
     for (let i = 0; i <= level; i++) {
-      node.width[i] = position - this._tailPositions[i];
-      tails[i].next[i] = node;
+      addWidthAt(node, i, position - this._tailPositions[i]);
+      setLinkAt(tails[i], i, node);
       tails[i] = node;
       this._tailPositions[i] = position;
     }
@@ -150,11 +184,11 @@ export class IndexableSkipList<K, V> {
     let current = this._head;
     let position = 0;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkAt(current, i);
       while (next !== null) {
-        position += next.width[i];
+        position += widthAt(next, i);
         current = next;
-        next = current.next[i];
+        next = linkAt(current, i);
       }
       tails[i] = current;
       positions[i] = position;
@@ -171,23 +205,24 @@ export class IndexableSkipList<K, V> {
     this._tails = null;
     this._keysChanged();
 
+    const levels = node.level;
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) > 0) {
         current = next;
-        next = current.next[i];
+        next = linkAt(current, i);
       }
-      if (i >= node.level) {
-        if (next !== null) next.width[i]--;
+      if (i >= levels) {
+        if (next !== null) addWidthAt(next, i, -1);
       } else {
-        current.next[i] = node.next[i];
-        const following = current.next[i];
-        if (following !== null) following.width[i] += node.width[i] - 1;
+        const following = linkAt(node, i);
+        setLinkAt(current, i, following);
+        if (following !== null) addWidthAt(following, i, widthAt(node, i) - 1);
       }
     }
 
-    if (node.level - 1 === this._height - 1 && this._height > 1 && this._head.next[node.level - 1] === null) {
+    if (levels === this._height && this._height > 1 && linkAt(this._head, levels - 1) === null) {
       this._height--;
     }
     this._length--;
@@ -212,8 +247,8 @@ export class IndexableSkipList<K, V> {
 
   private _nodesInOrder(): Node<K, V>[] {
     const nodes = new Array<Node<K, V>>(this._length);
-    let node = this._head.next[0];
-    for (let i = 0; node !== null; i++, node = node.next[0]) nodes[i] = node;
+    let node = this._head.next;
+    for (let i = 0; node !== null; i++, node = node.next) nodes[i] = node;
     return nodes;
   }
 
@@ -228,23 +263,23 @@ export class IndexableSkipList<K, V> {
   }
 
   private *_iterate<T>(pick: (node: Node<K, V>) => T): Iterator<T> {
-    let node = this._head.next[0];
+    let node = this._head.next;
     while (node !== null) {
       yield pick(node);
-      node = node.next[0];
+      node = node.next;
     }
   }
 
   private _getNode(key: K): Node<K, V> | null {
     let current = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) > 0) {
         current = next;
-        next = current.next[i];
+        next = linkAt(current, i);
       }
     }
-    const candidate = current.next[0];
+    const candidate = current.next;
     return candidate !== null && this._comparator(key, candidate.key) === 0 ? candidate : null;
   }
 
@@ -253,11 +288,11 @@ export class IndexableSkipList<K, V> {
     let current = this._head;
     let remaining = index + 1;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== null && remaining >= next.width[i]) {
-        remaining -= next.width[i];
+      let next = linkAt(current, i);
+      while (next !== null && remaining >= widthAt(next, i)) {
+        remaining -= widthAt(next, i);
         current = next;
-        next = current.next[i];
+        next = linkAt(current, i);
       }
     }
     return current;
