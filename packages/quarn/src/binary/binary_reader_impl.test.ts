@@ -73,6 +73,20 @@ describe('BinaryReaderImpl', () => {
     },
   );
 
+  it('hands out a repeated text again, and never another text of the same hash or slot', () => {
+    // 'text0042vu' and 'text00fuea' have the same hash of their bytes; the rest are more
+    // texts than the reader keeps, each read twice, some far apart.
+    const texts = ['text0042vu', 'text00fuea', 'text0042vu', 'text00fuea', 'text00fuea'];
+    for (let i = 0; i < 6000; i++) texts.push(`t${i}`, `t${i}`, `t${(i * 7) % 6000}`);
+    const encoder = new TextEncoder();
+    const parts = texts.map((text) => {
+      const bytes = encoder.encode(text);
+      return `04 ${hex(new Uint8Array(new Uint32Array([bytes.length]).buffer))} ${hex(bytes)}`;
+    });
+    const count = hex(new Uint8Array(new Uint32Array([texts.length]).buffer));
+    expect(reader(`0A ${count} ${parts.join(' ')}`).read()).toEqual(texts);
+  });
+
   it('decodes texts as strict UTF-8', () => {
     expect(() => reader('04 01 00 00 00 FF').read()).toThrow(TypeError);
     expect(() => reader('04 02 00 00 00 C3 28').read()).toThrow(TypeError);

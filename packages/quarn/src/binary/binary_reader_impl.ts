@@ -22,6 +22,18 @@ const SHORT_TEXT = 64;
 const shortTextCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
+// The short texts read last, by a hash of their bytes. Records repeat many of their
+// texts (a city, opening hours, a unit): a text met again is handed out once more
+// instead of being built and kept a second time.
+const RECENT_TEXTS = 4096;
+const recentTexts: string[] = new Array<string>(RECENT_TEXTS).fill('');
+const recentHashes = new Int32Array(RECENT_TEXTS);
+
+function holdsCodes(text: string, bytes: Uint8Array, start: number, count: number): boolean {
+  if (text.length !== count) return false;
+  for (let i = 0; i < count; i++) if (text.charCodeAt(i) !== bytes[start + i]) return false;
+  return true;
+}
 
 function notAnInteger(value: number): QuarnError {
   return new QuarnError(`Cannot read an integer: the stored value is ${value}, not a finite number.`);
@@ -127,6 +139,7 @@ export class BinaryReaderImpl implements BinaryReader {
       const bytes = this._buffer;
       const codes = shortTextCodes[count];
       let ascii = true;
+      let hash = 0x811c9dc5 ^ count;
       for (let i = 0; i < count; i++) {
         const byte = bytes[start + i];
         if (byte >= 0x80) {
@@ -134,8 +147,17 @@ export class BinaryReaderImpl implements BinaryReader {
           break;
         }
         codes[i] = byte;
+        hash = Math.imul(hash ^ byte, 0x01000193);
       }
-      if (ascii) return String.fromCharCode.apply(null, codes);
+      if (ascii) {
+        const slot = (hash ^ (hash >>> 16)) & (RECENT_TEXTS - 1);
+        const known = recentTexts[slot];
+        if (recentHashes[slot] === hash && holdsCodes(known, bytes, start, count)) return known;
+        const text = String.fromCharCode.apply(null, codes);
+        recentTexts[slot] = text;
+        recentHashes[slot] = hash;
+        return text;
+      }
     }
     return decoder.decode(this._buffer.subarray(start, start + count));
   }
