@@ -1,11 +1,13 @@
+import { SkipListNode } from '../util/indexable_skip_list.ts';
 import type { QuarnKey } from './values.ts';
 
 /**
  * One change of one key: the key with its new value, or the key alone for a deletion.
- * Every loaded entry keeps one, so it holds only its four fields; the kind lies in the
- * class (a deletion or a lazy frame is a subclass).
+ * Every loaded entry keeps one, so it holds only its four fields and, as the node of
+ * the keystore's skip list, its links; the kind lies in the class (a deletion or a lazy
+ * frame is a subclass).
  */
-export class Frame {
+export class Frame extends SkipListNode<QuarnKey> {
   readonly key: QuarnKey;
   readonly value: unknown;
   /** The frame's total length in bytes; unset until written or read. */
@@ -14,6 +16,7 @@ export class Frame {
   offset: number;
 
   protected constructor(key: QuarnKey, value: unknown, length: number | undefined, offset: number) {
+    super();
     this.key = key;
     this.value = value;
     this.length = length;
@@ -61,7 +64,7 @@ export class Frame {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     if (this.deleted) return `Frame.deleted(key: ${this.key}, length: ${this.length})`;
     if (this.lazy) return `Frame.lazy(key: ${this.key}, length: ${this.length}, offset: ${this.offset})`;
     return `Frame(key: ${this.key}, value: ${String(this.value)}, length: ${this.length}, offset: ${this.offset})`;

@@ -113,7 +113,7 @@ export class Keystore<E> {
     } else {
       if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
       if (frame.value instanceof QuarnObject) frame.value.init(key, this._box as BoxBase<unknown>);
-      superseded = this._store.insert(key, lazy ? frame.toLazy() : frame);
+      superseded = this._store.insert(lazy ? frame.toLazy() : frame);
     }
 
     if (superseded !== undefined) {
@@ -195,7 +195,7 @@ export class Keystore<E> {
 
   private _putBack(frame: Frame): void {
     if (frame.value instanceof QuarnObject) frame.value.init(frame.key, this._box as BoxBase<unknown>);
-    const replaced = this._store.insert(frame.key, frame);
+    const replaced = this._store.insert(frame);
     if (replaced !== undefined && replaced.value !== frame.value) disposeValue(replaced);
     this._notifier.notify(frame);
   }

@@ -1,6 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import { defaultKeyComparator } from '../box/default_key_comparator.ts';
-import { IndexableSkipList } from './indexable_skip_list.ts';
+import { IndexableSkipList as NodeList, SkipListNode } from './indexable_skip_list.ts';
+
+class Entry<K, V> extends SkipListNode<K> {
+  constructor(
+    readonly key: K,
+    readonly value: V,
+  ) {
+    super();
+  }
+}
+
+/** The list as a map from key to value: each value goes in as an entry of its own. */
+class IndexableSkipList<K, V> {
+  private readonly _list: NodeList<K, Entry<K, V>>;
+
+  constructor(comparator: (a: K, b: K) => number, random?: () => number) {
+    this._list = new NodeList<K, Entry<K, V>>(comparator, random);
+  }
+
+  get length(): number {
+    return this._list.length;
+  }
+
+  get height(): number {
+    return this._list.height;
+  }
+
+  get keys(): Iterable<K> {
+    return this._list.keys;
+  }
+
+  get values(): V[] {
+    return [...this._list.values].map((entry) => entry.value);
+  }
+
+  insert(key: K, value: V): V | undefined {
+    return this._list.insert(new Entry(key, value))?.value;
+  }
+
+  delete(key: K): V | undefined {
+    return this._list.delete(key)?.value;
+  }
+
+  get(key: K): V | undefined {
+    return this._list.get(key)?.value;
+  }
+
+  getAt(index: number): V {
+    return this._list.getAt(index).value;
+  }
+}
 
 /** A small seeded generator, so a failing run can be repeated. */
 function seeded(seed: number): () => number {
@@ -127,6 +177,33 @@ describe('IndexableSkipList', () => {
     expect([list.getAt(0), list.getAt(list.length - 1)]).toEqual(['v2', 'v500']);
     expect(readAll()).toEqual(expected());
     for (const index of [list.length, -1, 1.5]) expect(() => list.getAt(index)).toThrow(RangeError);
+  });
+
+  it('puts an entry in the place of the one it replaces, and a replaced one back again', () => {
+    const list = new NodeList<number, Entry<number, string>>(defaultKeyComparator, seeded(11));
+    const first = Array.from({ length: 300 }, (_, i) => new Entry(i * 2, `a${i * 2}`));
+    for (const entry of first) list.insert(entry);
+    const seen: number[] = [];
+    for (const entry of list.values) {
+      seen.push(entry.key);
+      // Replaced while the iteration stands on it: it still leads on to the next key.
+      if (entry.key % 10 === 0) expect(list.insert(new Entry(entry.key, `b${entry.key}`))).toBe(entry);
+    }
+    expect(seen).toEqual(first.map((e) => e.key));
+    expect(list.length).toBe(300);
+    for (const index of [299, 150, 5, 0]) {
+      expect(list.getAt(index).value).toBe(`${index % 5 === 0 ? 'b' : 'a'}${index * 2}`);
+    }
+
+    // Put back as a roll-back does: the replaced entries take their places again.
+    for (const entry of first)
+      if (entry.key % 10 === 0) expect(list.insert(entry).value).toBe(`b${entry.key}`);
+    list.insert(new Entry(301, 'odd')); // a new key in between, then a re-insert of a present entry
+    expect(list.insert(first[7])).toBe(first[7]);
+    const expected = [...first.slice(0, 151), new Entry(301, 'odd'), ...first.slice(151)];
+    expect([...list.values].map((e) => e.value)).toEqual(expected.map((e) => e.value));
+    for (let i = expected.length - 1; i >= 0; i -= 7) expect(list.getAt(i).key).toBe(expected[i].key);
+    expect(list.get(20)).toBe(first[10]);
   });
 
   it('replaces a present value without changing length, order or shape', () => {

@@ -2,66 +2,74 @@ import { indexError } from './errors.ts';
 
 const MAX_HEIGHT = 12;
 
-type Up<K, V> = (Node<K, V> | null | number)[];
+type Up<K> = (SkipListNode<K> | null | number)[];
 
-class Node<K, V> {
+/**
+ * An entry of an `IndexableSkipList` that is its own node: it carries its key and the
+ * list's links, so a stored entry costs no second object. The links belong to the list
+ * that holds the entry; an entry is held by one list at a time.
+ */
+export abstract class SkipListNode<K> {
+  abstract readonly key: K;
   /** The next node at level 0. A width at level 0 is always 1, so none is kept. */
-  next: Node<K, V> | null = null;
+  _next: SkipListNode<K> | null = null;
   /**
    * The link and the width of each level above 0, as [link 1, width 1, link 2, width 2, …];
    * null for a node of one level, which half of them are. A width is the number of level-0
-   * steps from the node that precedes this one at that level. Kept flat: a node with two
-   * arrays per level cost more memory than most records it holds.
+   * steps from the node that precedes this one at that level.
    */
-  readonly up: Up<K, V> | null;
+  _up: Up<K> | null = null;
+}
 
-  constructor(
-    readonly key: K,
-    public value: V,
-    levels: number,
-  ) {
-    if (levels === 1) {
-      this.up = null;
-    } else {
-      const up: Up<K, V> = new Array<Node<K, V> | null | number>(2 * (levels - 1));
-      for (let i = 0; i < up.length; i += 2) {
-        up[i] = null;
-        up[i + 1] = 0;
-      }
-      this.up = up;
-    }
-  }
+class Head<K> extends SkipListNode<K> {
+  readonly key = undefined as K;
 
-  get level(): number {
-    return this.up === null ? 1 : (this.up.length >> 1) + 1;
+  constructor() {
+    super();
+    this._up = upperLevels<K>(MAX_HEIGHT);
   }
 }
 
-function linkAt<K, V>(node: Node<K, V>, level: number): Node<K, V> | null {
-  return level === 0 ? node.next : (node.up![2 * level - 2] as Node<K, V> | null);
+function upperLevels<K>(levels: number): Up<K> | null {
+  if (levels === 1) return null;
+  const up: Up<K> = new Array<SkipListNode<K> | null | number>(2 * (levels - 1));
+  for (let i = 0; i < up.length; i += 2) {
+    up[i] = null;
+    up[i + 1] = 0;
+  }
+  return up;
 }
 
-function setLinkAt<K, V>(node: Node<K, V>, level: number, to: Node<K, V> | null): void {
-  if (level === 0) node.next = to;
-  else node.up![2 * level - 2] = to;
+function levelsOf<K>(node: SkipListNode<K>): number {
+  return node._up === null ? 1 : (node._up.length >> 1) + 1;
 }
 
-function widthAt<K, V>(node: Node<K, V>, level: number): number {
-  return level === 0 ? 1 : (node.up![2 * level - 1] as number);
+function linkAt<K>(node: SkipListNode<K>, level: number): SkipListNode<K> | null {
+  return level === 0 ? node._next : (node._up![2 * level - 2] as SkipListNode<K> | null);
 }
 
-function addWidthAt<K, V>(node: Node<K, V>, level: number, delta: number): void {
+function setLinkAt<K>(node: SkipListNode<K>, level: number, to: SkipListNode<K> | null): void {
+  if (level === 0) node._next = to;
+  else node._up![2 * level - 2] = to;
+}
+
+function widthAt<K>(node: SkipListNode<K>, level: number): number {
+  return level === 0 ? 1 : (node._up![2 * level - 1] as number);
+}
+
+function addWidthAt<K>(node: SkipListNode<K>, level: number, delta: number): void {
   if (level === 0) return;
-  const up = node.up!;
+  const up = node._up!;
   up[2 * level - 1] = (up[2 * level - 1] as number) + delta;
 }
 
 /**
  * An ordered map whose links carry widths, so the entry at a position is found as
- * fast as the entry with a key.
+ * fast as the entry with a key. The entries are the nodes (`SkipListNode`), each stored
+ * under its own key.
  */
-export class IndexableSkipList<K, V> {
-  private readonly _head: Node<K, V>;
+export class IndexableSkipList<K, N extends SkipListNode<K>> {
+  private readonly _head = new Head<K>();
   private readonly _random: () => number;
   private readonly _comparator: (a: K, b: K) => number;
   private _height = 1;
@@ -69,17 +77,16 @@ export class IndexableSkipList<K, V> {
   // The last node at each level and its position (the head's is 0), so that a key
   // above every stored one is appended without a search: loading a box file inserts
   // its keys mostly in rising order. Dropped by any other change, rebuilt when needed.
-  private _tails: Node<K, V>[] | null = null;
+  private _tails: SkipListNode<K>[] | null = null;
   private _tailPositions: number[] = [];
   // The nodes in key order, for reads by position with no key added or removed in
   // between (a list screen, a scan). Kept from the start while keys only come in rising
   // order, as when a box file is loaded; dropped by any other change of keys and made
   // again once a run of reads has read enough to pay for the walk.
-  private _byPosition: Node<K, V>[] | null = [];
+  private _byPosition: N[] | null = [];
   private _readsSinceChange = 0;
 
   constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
-    this._head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
     this._comparator = comparator;
     this._random = random;
   }
@@ -93,27 +100,28 @@ export class IndexableSkipList<K, V> {
     return this._height;
   }
 
-  /** Stores the value under the key; gives back the value the key held before. */
-  insert(key: K, value: V): V | undefined {
+  /**
+   * Stores the entry under its key; gives back the entry that the key held before, which
+   * the new one replaces in place: the shape of the list stays as it was.
+   */
+  insert(entry: N): N | undefined {
+    const key = entry.key;
     const tails = this._tails ?? this._findTails();
     const last = tails[0];
     if (last === this._head || this._comparator(key, last.key) > 0) {
-      this._append(key, value, tails);
+      this._append(entry, tails);
       return undefined;
     }
     this._tails = null;
 
-    const existing = this._getNode(key);
-    if (existing !== null) {
-      const old = existing.value;
-      existing.value = value;
-      return old;
-    }
+    const existing = this._replace(entry);
+    if (existing !== null) return existing;
 
     this._keysChanged();
     const level = this._drawLevel();
-    const node = new Node<K, V>(key, value, level + 1);
-    let current = this._head;
+    entry._next = null;
+    entry._up = upperLevels<K>(level + 1);
+    let current: SkipListNode<K> = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
       let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) >= 0) {
@@ -131,19 +139,49 @@ export class IndexableSkipList<K, V> {
           steps += widthAt(walker, i - 1);
           walker = linkAt(walker, i - 1);
         }
-        for (let j = i; j <= level; j++) addWidthAt(node, j, steps);
-        addWidthAt(node, i, 1);
+        for (let j = i; j <= level; j++) addWidthAt(entry, j, steps);
+        addWidthAt(entry, i, 1);
       }
-      setLinkAt(node, i, next);
-      setLinkAt(current, i, node);
+      setLinkAt(entry, i, next);
+      setLinkAt(current, i, entry);
     }
 
     for (let i = 1; i <= level; i++) {
-      const next = linkAt(node, i);
-      if (next !== null) addWidthAt(next, i, 1 - widthAt(node, i));
+      const next = linkAt(entry, i);
+      if (next !== null) addWidthAt(next, i, 1 - widthAt(entry, i));
     }
     this._length++;
     return undefined;
+  }
+
+  /**
+   * Puts the entry in the place of the stored one with the same key, taking over its links
+   * and widths; gives back the stored one, or null when the key is absent. The replaced
+   * entry keeps its old level-0 link, so an iteration standing on it still goes on.
+   */
+  private _replace(entry: N): N | null {
+    const key = entry.key;
+    let current: SkipListNode<K> = this._head;
+    let position = 0;
+    let found: SkipListNode<K> | null = null;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = linkAt(current, i);
+      while (next !== null && this._comparator(key, next.key) > 0) {
+        position += widthAt(next, i);
+        current = next;
+        next = linkAt(current, i);
+      }
+      if (next !== null && (next === found || this._comparator(key, next.key) === 0)) {
+        if (next === entry) return entry;
+        found = next;
+        setLinkAt(current, i, entry);
+      }
+    }
+    if (found === null) return null;
+    entry._next = found._next;
+    entry._up = found._up;
+    if (this._byPosition !== null) this._byPosition[position] = entry;
+    return found as N;
   }
 
   /** Draws the top level of a new node; the list grows by one level at most. */
@@ -157,19 +195,20 @@ export class IndexableSkipList<K, V> {
     return level;
   }
 
-  /** Inserts a key above every stored one: the same node, links and widths as `insert` makes. */
-  private _append(key: K, value: V, tails: Node<K, V>[]): void {
+  /** Inserts an entry above every stored key: the same links and widths as `insert` makes. */
+  private _append(entry: N, tails: SkipListNode<K>[]): void {
     const level = this._drawLevel();
-    const node = new Node<K, V>(key, value, level + 1);
+    entry._next = null;
+    entry._up = upperLevels<K>(level + 1);
     const position = this._length + 1;
     for (let i = 0; i <= level; i++) {
-      addWidthAt(node, i, position - this._tailPositions[i]);
-      setLinkAt(tails[i], i, node);
-      tails[i] = node;
+      addWidthAt(entry, i, position - this._tailPositions[i]);
+      setLinkAt(tails[i], i, entry);
+      tails[i] = entry;
       this._tailPositions[i] = position;
     }
     this._length = position;
-    this._byPosition?.push(node);
+    this._byPosition?.push(entry);
   }
 
   private _keysChanged(): void {
@@ -178,10 +217,10 @@ export class IndexableSkipList<K, V> {
   }
 
   /** Walks to the end of every level, noting the last node and its position. */
-  private _findTails(): Node<K, V>[] {
-    const tails = new Array<Node<K, V>>(MAX_HEIGHT).fill(this._head);
+  private _findTails(): SkipListNode<K>[] {
+    const tails = new Array<SkipListNode<K>>(MAX_HEIGHT).fill(this._head);
     const positions = new Array<number>(MAX_HEIGHT).fill(0);
-    let current = this._head;
+    let current: SkipListNode<K> = this._head;
     let position = 0;
     for (let i = this._height - 1; i >= 0; i--) {
       let next = linkAt(current, i);
@@ -198,15 +237,15 @@ export class IndexableSkipList<K, V> {
     return tails;
   }
 
-  /** Removes the key; gives back the value it held. */
-  delete(key: K): V | undefined {
+  /** Removes the key; gives back the entry it held. */
+  delete(key: K): N | undefined {
     const node = this._getNode(key);
     if (node === null) return undefined;
     this._tails = null;
     this._keysChanged();
 
-    const levels = node.level;
-    let current = this._head;
+    const levels = levelsOf(node);
+    let current: SkipListNode<K> = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
       let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) > 0) {
@@ -226,29 +265,29 @@ export class IndexableSkipList<K, V> {
       this._height--;
     }
     this._length--;
-    return node.value;
+    return node;
   }
 
-  get(key: K): V | undefined {
-    return this._getNode(key)?.value;
+  get(key: K): N | undefined {
+    return this._getNode(key) ?? undefined;
   }
 
-  /** The value at a zero-based position in key order. */
-  getAt(index: number): V {
+  /** The entry at a zero-based position in key order. */
+  getAt(index: number): N {
     const known = this._byPosition?.[index];
-    if (known !== undefined) return known.value;
+    if (known !== undefined) return known;
     if (this._byPosition === null && ++this._readsSinceChange > Math.max(64, this._length >> 4)) {
       this._byPosition = this._nodesInOrder();
       const node = this._byPosition[index];
-      if (node !== undefined) return node.value;
+      if (node !== undefined) return node;
     }
-    return this._getNodeAt(index).value;
+    return this._getNodeAt(index);
   }
 
-  private _nodesInOrder(): Node<K, V>[] {
-    const nodes = new Array<Node<K, V>>(this._length);
-    let node = this._head.next;
-    for (let i = 0; node !== null; i++, node = node.next) nodes[i] = node;
+  private _nodesInOrder(): N[] {
+    const nodes = new Array<N>(this._length);
+    let node = this._head._next;
+    for (let i = 0; node !== null; i++, node = node._next) nodes[i] = node as N;
     return nodes;
   }
 
@@ -257,21 +296,21 @@ export class IndexableSkipList<K, V> {
     return { [Symbol.iterator]: () => this._iterate((node) => node.key) };
   }
 
-  /** The values in key order: a live view. */
-  get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this._iterate((node) => node.value) };
+  /** The entries in key order: a live view. */
+  get values(): Iterable<N> {
+    return { [Symbol.iterator]: () => this._iterate((node) => node) };
   }
 
-  private *_iterate<T>(pick: (node: Node<K, V>) => T): Iterator<T> {
-    let node = this._head.next;
+  private *_iterate<T>(pick: (node: N) => T): Iterator<T> {
+    let node = this._head._next;
     while (node !== null) {
-      yield pick(node);
-      node = node.next;
+      yield pick(node as N);
+      node = node._next;
     }
   }
 
-  private _getNode(key: K): Node<K, V> | null {
-    let current = this._head;
+  private _getNode(key: K): N | null {
+    let current: SkipListNode<K> = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
       let next = linkAt(current, i);
       while (next !== null && this._comparator(key, next.key) > 0) {
@@ -279,13 +318,13 @@ export class IndexableSkipList<K, V> {
         next = linkAt(current, i);
       }
     }
-    const candidate = current.next;
-    return candidate !== null && this._comparator(key, candidate.key) === 0 ? candidate : null;
+    const candidate = current._next;
+    return candidate !== null && this._comparator(key, candidate.key) === 0 ? (candidate as N) : null;
   }
 
-  private _getNodeAt(index: number): Node<K, V> {
+  private _getNodeAt(index: number): N {
     if (!Number.isInteger(index) || index < 0 || index >= this._length) throw indexError(index, this._length);
-    let current = this._head;
+    let current: SkipListNode<K> = this._head;
     let remaining = index + 1;
     for (let i = this._height - 1; i >= 0; i--) {
       let next = linkAt(current, i);
@@ -295,6 +334,6 @@ export class IndexableSkipList<K, V> {
         next = linkAt(current, i);
       }
     }
-    return current;
+    return current as N;
   }
 }
