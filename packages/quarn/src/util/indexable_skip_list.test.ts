@@ -197,7 +197,7 @@ describe('IndexableSkipList', () => {
 
     // Put back as a roll-back does: the replaced entries take their places again.
     for (const entry of first)
-      if (entry.key % 10 === 0) expect(list.insert(entry).value).toBe(`b${entry.key}`);
+      if (entry.key % 10 === 0) expect(list.insert(entry)?.value).toBe(`b${entry.key}`);
     list.insert(new Entry(301, 'odd')); // a new key in between, then a re-insert of a present entry
     expect(list.insert(first[7])).toBe(first[7]);
     const expected = [...first.slice(0, 151), new Entry(301, 'odd'), ...first.slice(151)];
