@@ -19,7 +19,6 @@ describe('CRC-32', () => {
     const bytes = new TextEncoder().encode('xx123456789yy');
     expect(Crc32.compute(bytes, 2, 9)).toBe(0xcbf43926);
   });
-
 });
 
 describe('frames', () => {
