@@ -54,16 +54,26 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.keystore.length;
   }
 
-  async add(value: E): Promise<number> {
-    // Taken before the write begins: a failed write uses the key up.
-    const key = this.keystore.autoIncrement();
-    await this.put(key, value);
-    return key;
+  // Writes return plain promise chains rather than async functions: an un-awaited burst of
+  // writes then makes a few objects a write fewer for the collector.
+  add(value: E): Promise<number> {
+    let key: number;
+    try {
+      // Taken before the write begins: a failed write uses the key up.
+      key = this.keystore.autoIncrement();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.put(key, value).then(() => key);
   }
 
-  async put(key: QuarnKey, value: E): Promise<void> {
-    checkKey(key);
-    await this._writeFrames([Frame.put(key, value)]);
+  put(key: QuarnKey, value: E): Promise<void> {
+    try {
+      checkKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._writeFrames([Frame.put(key, value)]);
   }
 
   async putAll(entries: ReadonlyMap<QuarnKey, E>): Promise<void> {
@@ -74,9 +84,14 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     await this._writeFrames(frames);
   }
 
-  async delete(key: QuarnKey): Promise<void> {
-    checkKey(key);
-    if (this.keystore.containsKey(key)) await this._writeFrames([Frame.deletion(key)]);
+  delete(key: QuarnKey): Promise<void> {
+    try {
+      checkKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this.keystore.containsKey(key)) return Promise.resolve();
+    return this._writeFrames([Frame.deletion(key)]);
   }
 
   async deleteAll(keys: Iterable<QuarnKey>): Promise<void> {
@@ -88,17 +103,35 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     await this._writeFrames(frames);
   }
 
-  private async _writeFrames(frames: Frame[]): Promise<void> {
-    if (!this.keystore.beginTransaction(frames)) return;
+  private _writeFrames(frames: Frame[]): Promise<void> {
+    let begun: boolean;
     try {
-      await this.backend.writeFrames(frames);
+      begun = this.keystore.beginTransaction(frames);
     } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
+      return Promise.reject(error);
     }
-    this.keystore.commitTransaction();
-    await this.performCompactionIfNeeded();
+    if (!begun) return Promise.resolve();
+    // File writes settle oldest first, so the handlers concern the oldest pending write
+    // and need nothing of this one.
+    let written: Promise<void>;
+    try {
+      written = this.backend.writeFrames(frames);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    return written.then(this._written, this._failed);
   }
+
+  private readonly _written = (): Promise<void> | undefined => {
+    this.keystore.commitTransaction();
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    return undefined;
+  };
+
+  private readonly _failed = (error: unknown): never => {
+    this.keystore.cancelTransaction();
+    throw error;
+  };
 
   performCompactionIfNeeded(): Promise<void> {
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
