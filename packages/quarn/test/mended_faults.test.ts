@@ -122,7 +122,9 @@ describe('mended faults of the box files, on real files', () => {
 
     gate.open_();
     await compaction;
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(frameBytes(Frame.put(0, 'keep'))));
+    expect(hex(framesOf(await real.readWholeFile(`${HOME}/a.quarn`)))).toBe(
+      hex(frameBytes(Frame.put(0, 'keep'))),
+    );
     expect(entries(await restart())).toEqual([[0, 'keep']]);
   });
 
@@ -229,7 +231,9 @@ describe('mended faults of the box files, on real files', () => {
     await box.putAll(new Map([[5, 'z']]));
     await box.delete(5);
     await box.compact();
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(frameBytes(Frame.put(0, 'v1'))));
+    expect(hex(framesOf(await real.readWholeFile(`${HOME}/a.quarn`)))).toBe(
+      hex(frameBytes(Frame.put(0, 'v1'))),
+    );
     expect(entries(await restart())).toEqual([[0, 'v1']]);
   });
 
@@ -242,10 +246,10 @@ describe('mended faults of the box files, on real files', () => {
       ]),
     );
     await box.delete(1);
-    const before = await real.readWholeFile(`${HOME}/a.quarn`);
+    const before = framesOf(await real.readWholeFile(`${HOME}/a.quarn`));
     faults.inject({ op: 'rename', path: 'a.quarnc', action: 'fail' });
     await expect(box.compact()).rejects.toMatchObject({ code: 'EIO' });
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(hex(before));
+    expect(hex(framesOf(await real.readWholeFile(`${HOME}/a.quarn`)))).toBe(hex(before));
 
     await box.put(2, 'after');
     expect(entries(box)).toEqual([
@@ -287,7 +291,7 @@ describe('mended faults of the box files, on real files', () => {
       [2, big],
       [3, 'c'],
     ];
-    expect(hex(await real.readWholeFile(`${HOME}/a.quarn`))).toBe(
+    expect(hex(framesOf(await real.readWholeFile(`${HOME}/a.quarn`)))).toBe(
       hex(frameBytes(Frame.put(0, 'a'), Frame.put(2, big), Frame.put(3, 'c'))),
     );
     expect(entries(await restart())).toEqual(expected);

@@ -15,6 +15,8 @@ import type { StorageBackend } from '../box/storage_backend.ts';
 const MAX_KEPT_BUFFER = 1 << 20;
 const MIN_RESERVE = 64 * 1024;
 const MAX_RESERVE = 1 << 20;
+// A compaction writes its copy in chunks of this size.
+const COPY_CHUNK = 1 << 20;
 
 /** How far ahead of its end a file of `size` bytes is reserved: an eighth of it, within bounds, in whole 4 KiB blocks. */
 function reserveAhead(size: number): number {
@@ -283,9 +285,10 @@ export class StorageBackendVm implements StorageBackend {
       const compactPath = this.path.replace(/\.quarn$/, '.quarnc');
       const copy = await this._fs.open(compactPath, 'write');
       const sortedFrames = [...new Set(frames)].sort((a, b) => a.offset - b.offset);
+      let copied = 0;
 
       try {
-        const writer = new BufferedFileWriter(copy);
+        const writer = new BufferedFileWriter(copy, COPY_CHUNK);
         // Frames that lie back to back in the old file are copied as one run.
         let runStart = -1;
         let runEnd = -1;
@@ -300,6 +303,7 @@ export class StorageBackendVm implements StorageBackend {
             reader.skip(gap);
           }
           let left = runEnd - runStart;
+          copied += left;
           while (left > 0) {
             if (reader.remainingInBuffer === 0 && (await reader.loadBytes(1)) === 0) throw unexpectedEof();
             const count = Math.min(left, reader.remainingInBuffer);
@@ -318,6 +322,8 @@ export class StorageBackendVm implements StorageBackend {
         }
         await copyRun();
         await writer.flush();
+        // Space for the appends to come, made durable by the same flush as the copy.
+        if (copy.reserve !== undefined) await copy.reserve(reserveAhead(copied));
         // The copy must be on disk before it replaces the data file.
         await copy.flush();
       } finally {
@@ -340,6 +346,8 @@ export class StorageBackendVm implements StorageBackend {
         throw error;
       }
       await this.open();
+      this.writeOffset = copied;
+      await this._writer.setPosition(copied);
       this._tailDirty = false;
 
       let offset = 0;

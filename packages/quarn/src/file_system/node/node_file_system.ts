@@ -138,11 +138,10 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async reserve(length: number): Promise<void> {
     this._check();
     if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
-    const fd = this._handle.fd;
-    if (fs.fstatSync(fd).size >= length) return;
+    if ((await this._handle.stat()).size >= length) return;
     // A size change, flushed once here, instead of one in every durable append.
-    fs.ftruncateSync(fd, length);
-    fs.fdatasyncSync(fd);
+    await this._handle.truncate(length);
+    await this._handle.datasync();
   }
 
   async close(): Promise<void> {
