@@ -222,6 +222,12 @@ describe('IndexableSkipList', () => {
     expect([...list.values]).toEqual(['c', 'b']);
   });
 
+  it.each([21, 22])('draws fair levels: 4,096 keys stand on 8 levels or more (seed %i)', (seed) => {
+    const list = new IndexableSkipList<number, number>(defaultKeyComparator, seeded(seed));
+    for (let i = 0; i < 4096; i++) list.insert(i, i);
+    expect(list.height).toBeGreaterThanOrEqual(8);
+  });
+
   it('grows by at most one level per insertion and never past 12', () => {
     const list = new IndexableSkipList<number, number>(defaultKeyComparator, () => 0);
     for (let i = 0; i < 20; i++) {

@@ -186,8 +186,10 @@ export class IndexableSkipList<K, N extends SkipListNode<K>> {
 
   /** Draws the top level of a new node; the list grows by one level at most. */
   private _drawLevel(): number {
-    let level = 0;
-    while (this._random() < 0.5 && level < MAX_HEIGHT - 1) level++;
+    // One draw gives 32 fair bits, taken from the top: each 0 raises the level by one,
+    // as a coin flip per level would, for one call instead of two on average.
+    const bits = (this._random() * 0x100000000) >>> 0;
+    let level = Math.min(Math.clz32(bits), MAX_HEIGHT - 1);
     if (level >= this._height) {
       level = this._height;
       this._height++;
