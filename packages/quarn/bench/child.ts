@@ -33,6 +33,7 @@ export interface ChildResult {
 /** Live JS memory after a full collection (the child runs with --expose-gc). */
 function liveBytes(): number {
   (globalThis as { gc?: () => void }).gc?.();
+  (globalThis as { gc?: () => void }).gc?.();
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
 }
