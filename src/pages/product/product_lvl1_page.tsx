@@ -62,12 +62,15 @@ function CategoryView({ code, picture, description, service }: { code: string; p
 }
 
 // One page of results; a page already shown is not built again when a further one comes.
+// Its cards are drawn only while near view (see the stylesheet), apart from its indicator.
 const ResultPage = memo(function ResultPage({ page, onOpen }: { page: ProductFilterArticleAltModel; onOpen: (code: string | null) => void }) {
   return (
     <div className="kestrin-results__page">
-      {page.results.map((result, i) => (
-        <ContactCardWidget key={i} title={result.code ?? ''} picture={result.picture ?? ''} onPressed={() => onOpen(result.code)} />
-      ))}
+      <div className="kestrin-results__cards">
+        {page.results.map((result, i) => (
+          <ContactCardWidget key={i} title={result.code ?? ''} picture={result.picture ?? ''} onPressed={() => onOpen(result.code)} />
+        ))}
+      </div>
       <div className="kestrin-results__more">
         <Centred />
       </div>
@@ -89,8 +92,8 @@ function PageSpacer({ height }: { height: number | undefined }) {
   );
 }
 
-/** How far beyond the list's visible part page blocks stay built (about three pages of cards). */
-const BUILT_MARGIN = '2000px 0px';
+/** How far beyond the list's visible part page blocks stay built (more than a screen; pages are drawn only near view). */
+const BUILT_MARGIN = '1000px 0px';
 
 /**
  * The page blocks far from view, as spacers of their last measured height: showing one more
