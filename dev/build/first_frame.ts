@@ -29,6 +29,13 @@ function indicatorMarkup(): string {
 const FRAME_CSS = `html,body{margin:0;height:100%;background:#fff}
 #${FIRST_FRAME_ID}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}`;
 
+// Asks the platform for the origin's file system while the scripts are still loading, so
+// start-up's own request for the documents directory (the step before the box database)
+// finds it ready. A failure is left to that request, which reports it. (An async module
+// script: it runs at once, not after the entry.)
+const EARLY_FILE_SYSTEM =
+  'navigator.storage&&navigator.storage.getDirectory&&navigator.storage.getDirectory().catch(function(){});';
+
 export function firstFrame(): Plugin {
   return {
     name: 'kestrin-first-frame',
@@ -39,7 +46,10 @@ export function firstFrame(): Plugin {
           .replace(/\/\*[^]*?\*\//g, '')
           .replace(/\s+/g, ' ');
         let out = html
-          .replace('</head>', `<style>${FRAME_CSS}\n${css}</style>\n  </head>`)
+          .replace(
+            '</head>',
+            `<style>${FRAME_CSS}\n${css}</style>\n<script type="module" async>${EARLY_FILE_SYSTEM}</script>\n  </head>`,
+          )
           .replace(
             '<div id="root"></div>',
             `<div id="root"><div id="${FIRST_FRAME_ID}" aria-hidden="true">${indicatorMarkup()}</div></div>`,
