@@ -8,6 +8,7 @@ import { preloadLazyPages } from '../routes/lazy_page.tsx';
 import { NamedRoutePage } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { LoadingPage } from '../pages/loading_page.tsx';
+import { preloadAlerts } from '../widgets/dialog_context.ts';
 import { SheetHost } from '../widgets/sheet_widget.tsx';
 import { RootProvider, useSignedIn } from './blocs_context.tsx';
 import { globalBlocs as defaultBlocs, type GlobalBlocs } from './global_blocs.ts';
@@ -39,19 +40,23 @@ export function PlatformApp() {
 }
 
 /**
- * Fetches the other pages' code ahead of use: at once for a signed-in user, else
+ * Fetches the other pages' code (and the dialogs') ahead of use: at once for a signed-in user, else
  * once the sign-in page has painted and the device is idle, so no tap waits for it.
  */
 function usePrefetchedPages(signedIn: boolean | undefined) {
   useEffect(() => {
     if (signedIn === undefined) return undefined;
-    if (signedIn) {
+    const prefetch = () => {
       void preloadLazyPages();
+      void preloadAlerts();
+    };
+    if (signedIn) {
+      prefetch();
       return undefined;
     }
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void preloadLazyPages(), { timeout: 2000 });
+    const handle = idle(prefetch, { timeout: 2000 });
     return () => cancel(handle);
   }, [signedIn]);
 }

@@ -2,13 +2,42 @@
 // sheets stand over the whole application (the root navigator), so one context
 // serves every screen. Every overlay opened through the kit joins one stack, and
 // the context closes the topmost one, whatever its kind.
-import { alertController, type AlertButton, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { CSSProperties } from 'react';
 
 export interface DialogContext {
   /** Closes the topmost open dialog or sheet, which completes its future with the result. */
   pop(result?: unknown): Promise<void>;
+}
+
+// The alert's code is not part of the first screen's (the sign-in page shows a dialog
+// only when a sign-in fails): it is fetched with the prefetched pages, or by the first
+// dialog. A failed fetch is tried again by the next dialog.
+let alertCode: Promise<typeof import('@ionic/core/components').alertController> | undefined;
+
+function alerts() {
+  alertCode ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(
+    ([{ alertController }, { defineCustomElement }]) => {
+      defineCustomElement();
+      return alertController;
+    },
+    (error: unknown) => {
+      alertCode = undefined;
+      throw error;
+    },
+  );
+  return alertCode;
+}
+
+/** Fetches the alert's code ahead of the first dialog. */
+export function preloadAlerts(): Promise<void> {
+  return alerts().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Only an overlay closed through the context carries a result; its own controls close it without one. */
@@ -31,7 +60,7 @@ export const rootDialogContext: DialogContext = {
     const top = open.at(-1);
     if (top) await top(result);
     // An alert opened outside the kit.
-    else await alertController.dismiss(result, POP_ROLE);
+    else await (await alerts()).dismiss(result, POP_ROLE);
   },
 };
 
@@ -52,8 +81,7 @@ export function dialogButton(text: string, style: CSSProperties, rest: Omit<Aler
  * popped with (undefined when its own buttons or the backdrop closed it).
  */
 export async function openAlert(options: AlertOptions, onPresented?: (alert: HTMLIonAlertElement) => void): Promise<unknown> {
-  defineCustomElement();
-  const alert = await alertController.create({ backdropDismiss: false, ...options });
+  const alert = await (await alerts()).create({ backdropDismiss: false, ...options });
   // An alert without a title is named by its message.
   const wrapper = alert.querySelector('.alert-wrapper');
   const message = alert.querySelector('.alert-message');
