@@ -154,7 +154,8 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
   );
   // (Booleans: the code is too long to print.)
   // Nor the blocs only signed-in pages look up (the orders bloc's assembly titles), nor the
-  // toolkit components only they show (named by the events they fire).
+  // toolkit components only they show, nor the alert a failed sign-in shows (named by the
+  // events they fire).
   for (const text of [
     'Detalii Companie',
     'Istoric Calatorii',
@@ -163,6 +164,7 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
     'ionItemReorder',
     'ionPullStart',
     'ionWillOpen',
+    'ionAlertDidPresent',
   ]) {
     expect(code.includes(text), `"${text}" in the first screen's code`).toBe(false);
   }
