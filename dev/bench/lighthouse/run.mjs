@@ -5,7 +5,7 @@
 //   npm run bench:lighthouse [-- --runs=3 --path=/login --out=file.md]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from '../../chromium.mjs';
@@ -78,6 +78,8 @@ function figures(report) {
 }
 
 const chromePath = requireChromium();
+// The machine is shared: the report says how busy it was (the observed CPU times scale the result).
+const loadAtStart = loadavg()[0];
 const scratch = mkdtempSync(join(tmpdir(), 'kestrin-lighthouse-'));
 let served;
 try {
@@ -97,7 +99,7 @@ try {
     ['performance', 'accessibility', 'bestPractices', 'fcp', 'lcp', 'tbt', 'si', 'cls'].map((k) => [k, m(k)]),
   );
   const report = [
-    `Lighthouse ${JSON.parse(readFileSync(new URL('../../../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version}, mobile preset, ${path}, ${runs} runs:`,
+    `Lighthouse ${JSON.parse(readFileSync(new URL('../../../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version}, mobile preset, ${path}, ${runs} runs (load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end):`,
     '',
     '| run | performance | accessibility | best practices | FCP | LCP | TBT | speed index | CLS |',
     '|---|---:|---:|---:|---:|---:|---:|---:|---:|',

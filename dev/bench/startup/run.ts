@@ -5,7 +5,7 @@
 // Chromium, a fresh context (empty cache) per load. Measures the first contentful
 // paint and the time to an e-mail field that can be typed into.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -97,6 +97,8 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+// The machine is shared: the report says how busy it was.
+const loadAtStart = loadavg()[0];
 const dirs: string[] = [];
 const servers: PreviewServer[] = [];
 let browser: Browser | undefined;
@@ -152,7 +154,8 @@ try {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
   const report = [
-    `Start-up, ${pairs} alternated pairs of cold loads, headless Chromium${cpu > 1 ? `, CPU slowed ${cpu}×` : ''}, median:`,
+    `Start-up, ${pairs} alternated pairs of cold loads, headless Chromium${cpu > 1 ? `, CPU slowed ${cpu}×` : ''}, median` +
+      ` (load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end):`,
     '',
     '| measure | app | bare Ionic page | app / bare |',
     '|---|---:|---:|---:|',
