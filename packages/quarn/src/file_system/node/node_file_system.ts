@@ -23,8 +23,6 @@ const APPEND_FLAGS = fs.constants.O_RDWR | fs.constants.O_CREAT;
 // trip through the thread pool for a durable append instead of a write and then an fsync.
 const DATA_SYNC = fs.constants.O_DSYNC ?? 0;
 
-const ZEROS = new Uint8Array(1 << 20);
-
 // Where a folder cannot be opened or flushed (Windows, some file systems), a rename is as
 // durable as the platform makes it.
 const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP', 'EBADF']);
@@ -140,18 +138,10 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async reserve(length: number): Promise<void> {
     this._check();
     if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
-    // Zeros written, not a hole from a truncate: a durable write into a hole still has to
-    // allocate its block and record that, which is what reserving is meant to spare it.
-    let end = (await this._handle.stat()).size;
-    if (end >= length) return;
-    while (end < length) {
-      const count = Math.min(length - end, ZEROS.length);
-      const { bytesWritten } = await this._handle.write(ZEROS, 0, count, end);
-      if (bytesWritten <= 0) throw new Error(`Write made no progress: ${this._path}`);
-      end += bytesWritten;
-    }
-    // A data-synced handle's writes are on disk already.
-    if (!this._dataSynced) await this._handle.datasync();
+    if ((await this._handle.stat()).size >= length) return;
+    // A size change, flushed once here, instead of one in every durable append.
+    await this._handle.truncate(length);
+    await this._handle.datasync();
   }
 
   async close(): Promise<void> {
