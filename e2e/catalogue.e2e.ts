@@ -268,7 +268,7 @@ test('pictures are asked for only when their cards near the viewport', async ({ 
   await expect.poll(asked).toBeGreaterThan(first);
 });
 
-test('pages far from view give way to spacers of their height; scrolling back builds them where they were', async ({ page, open, look }) => {
+test('pages far from view give way to spacers of their height, also while a page loads; scrolling back builds them where they were', async ({ page, open, look, hosts }) => {
   const results = await generatedResults(page, open, look);
   const firstCard = results.getByRole('button', { name: 'GEN-0001', exact: true });
   await expect(firstCard).toBeVisible();
@@ -287,6 +287,20 @@ test('pages far from view give way to spacers of their height; scrolling back bu
   await expect(firstCard).toBeInViewport();
   // The spacers stood in at the height of the cards they replace.
   expect(Math.abs((await length()) - atEnd)).toBeLessThanOrEqual(1);
+
+  // While page 7 is held, every block ends with the loading-more block, spacers too.
+  hosts.override({ host: 'catalogue', method: 'POST', path: '/api/web/v1/filters/articles', delayMs: 15_000, times: 1 });
+  await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(results).toHaveAttribute('data-loading', 'true');
+  await expect(firstCard).toHaveCount(0);
+  const loadingAtEnd = await length();
+  const more = (await results.locator('.kestrin-results__more').locator('visible=true').first().boundingBox())?.height ?? 0;
+  expect(more).toBeGreaterThan(0);
+  expect(Math.abs(loadingAtEnd - atEnd - 6 * more)).toBeLessThanOrEqual(1);
+  await results.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(firstCard).toBeInViewport();
+  expect(Math.abs((await length()) - loadingAtEnd)).toBeLessThanOrEqual(1);
+  await expect(results).toHaveAttribute('data-loading', 'true');
 });
 
 test('the carousel with the clock: no turning with 0 or 1 picture; with 3 the dark dot follows to the third and wraps, and holds while touched', async ({ page, open, look, hosts }) => {

@@ -78,18 +78,12 @@ const ResultPage = memo(function ResultPage({ page, onOpen }: { page: ProductFil
   );
 });
 
-/** A page's place while far from view: its cards' height and an empty loading-more block of the indicator's size. */
+/**
+ * A page's place while far from view: one box of its cards' height, which grows by the
+ * loading-more block's height while the list's flag is on (see the stylesheet).
+ */
 function PageSpacer({ height }: { height: number | undefined }) {
-  return (
-    <>
-      <div style={{ height }} />
-      <div className="kestrin-results__more" aria-hidden="true">
-        <div className="kestrin-centred">
-          <div className="kestrin-indicator" />
-        </div>
-      </div>
-    </>
-  );
+  return <div className="kestrin-results__spacer" style={{ height }} aria-hidden="true" />;
 }
 
 /** How far beyond the list's visible part page blocks stay built (more than a screen; pages are drawn only near view). */
@@ -119,9 +113,9 @@ function useFarPages(list: RefObject<HTMLDivElement | null>, pages: ProductFilte
             if (entry.isIntersecting) next.delete(page);
             else {
               // Measured while still built, so the spacer keeps the list's length and the scroll position;
-              // without the loading-more block, which the spacer carries itself.
-              const more = entry.target.querySelector('.kestrin-results__more')?.getBoundingClientRect().height ?? 0;
-              heights.current.set(page, entry.boundingClientRect.height - more);
+              // the cards alone, as the spacer carries the loading-more block's height itself.
+              const cards = entry.target.querySelector('.kestrin-results__cards');
+              heights.current.set(page, cards?.getBoundingClientRect().height ?? entry.boundingClientRect.height);
               next.add(page);
             }
           }
