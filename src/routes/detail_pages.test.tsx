@@ -160,9 +160,9 @@ describe('container transform', () => {
   });
 
   it.each([
-    ['forward', 'entering', [closed, open], ['0', '1'], ['1', '0']],
-    ['back', 'leaving', [open, closed], ['1', '0'], ['0', '1']],
-  ] as const)('%s grows or shrinks the %s page between the card and the screen in 300 ms', (direction, moved, clips, pageOpacity, cardOpacity) => {
+    ['forward', 'entering', [closed, open], ['#f1f1f1', '#ffffff'], ['0', '1'], ['1', '0']],
+    ['back', 'leaving', [open, closed], ['#ffffff', '#f1f1f1'], ['1', '0'], ['0', '1']],
+  ] as const)('%s grows or shrinks the %s page between the card and the screen in 300 ms', (direction, moved, clips, surface, contentOpacity, cardOpacity) => {
     const cardEl = pageAt(card);
     document.body.append(cardEl);
     const builder = containerTransform(cardEl);
@@ -170,17 +170,25 @@ describe('container transform', () => {
     cardEl.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
     const enteringEl = pageAt(screenBox);
     const leavingEl = pageAt(screenBox);
+    const movedEl = moved === 'entering' ? enteringEl : leavingEl;
+    const header = document.createElement('ion-header');
+    const content = document.createElement('ion-content');
+    movedEl.append(header, content);
     const animation = builder(document.body, { enteringEl, leavingEl, direction, mode: 'md' } as never);
     expect(animation.getDuration()).toBe(CONTAINER_TRANSFORM_DURATION_MS);
     const framed = animation.childAnimations.filter((a) => a.getKeyframes().length > 0);
-    const page = framed.find((a) => a.elements.includes(moved === 'entering' ? enteringEl : leavingEl));
-    expect(page?.getKeyframes().map((k) => [k.clipPath, k.opacity])).toEqual([
-      [clips[0], pageOpacity[0]],
-      [clips[1], pageOpacity[1]],
+    // The surface itself never fades: only what stands on it does.
+    const page = framed.find((a) => a.elements.includes(movedEl));
+    expect(page?.getKeyframes().map((k) => [k.clipPath, k.backgroundColor, k.opacity])).toEqual([
+      [clips[0], surface[0], undefined],
+      [clips[1], surface[1], undefined],
     ]);
+    const contentFade = framed.find((a) => a.elements.includes(content));
+    expect(contentFade?.elements).toEqual([header, content]);
+    expect(contentFade?.getKeyframes().map((k) => k.opacity)).toEqual(contentOpacity);
     const cardFade = framed.find((a) => a.elements.includes(cardEl));
     expect(cardFade?.getKeyframes().map((k) => k.opacity)).toEqual(cardOpacity);
-    expect(framed).toHaveLength(2);
+    expect(framed).toHaveLength(3);
     cardEl.remove();
   });
 });

@@ -60,6 +60,9 @@ export const slideInFromRight: AnimationBuilder = (_baseEl, opts) => {
 export const CONTAINER_TRANSFORM_DURATION_MS = 300;
 /** The card's corner radius while closed; the open page has square corners. */
 const CLOSED_RADIUS = '4px';
+/** The surface's colour as the card and as the open page. */
+const CLOSED_COLOR = '#f1f1f1';
+const OPEN_COLOR = '#ffffff';
 
 export interface Box {
   top: number;
@@ -83,9 +86,10 @@ function pageBoxOf(el: Element): Box {
 }
 
 /**
- * The tapped card grows into the page: the page starts clipped to the card's box
- * (read at the tap) and opens to its own, fading in while the card fades out;
- * going back it shrinks into the card again.
+ * The tapped card grows into the page: the page starts as a surface of the card's
+ * colour clipped to the card's box (read at the tap) and opens to its own, turning
+ * white, while the card fades out and the page's content fades in; going back it
+ * shrinks into the card again.
  */
 export function containerTransform(card: Element): AnimationBuilder {
   const cardBox = card.getBoundingClientRect();
@@ -99,6 +103,8 @@ export function containerTransform(card: Element): AnimationBuilder {
     if (moving) {
       const pageEl = getIonPageElement(moving);
       const { closed, open } = containerTransformClips(cardBox, pageBoxOf(pageEl));
+      const closedFrame = { clipPath: closed, backgroundColor: CLOSED_COLOR };
+      const openFrame = { clipPath: open, backgroundColor: OPEN_COLOR };
       root.addAnimation(
         createAnimation()
           .addElement(pageEl)
@@ -106,14 +112,21 @@ export function containerTransform(card: Element): AnimationBuilder {
           .keyframes(
             back
               ? [
-                  { offset: 0, clipPath: open, opacity: '1' },
-                  { offset: 1, clipPath: closed, opacity: '0' },
+                  { offset: 0, ...openFrame },
+                  { offset: 1, ...closedFrame },
                 ]
               : [
-                  { offset: 0, clipPath: closed, opacity: '0' },
-                  { offset: 1, clipPath: open, opacity: '1' },
+                  { offset: 0, ...closedFrame },
+                  { offset: 1, ...openFrame },
                 ],
           ),
+      );
+      // The surface stays solid; what is on it fades.
+      root.addAnimation(
+        createAnimation()
+          .addElement(Array.from(pageEl.children))
+          .fill('both')
+          .fromTo('opacity', back ? '1' : '0', back ? '0' : '1'),
       );
     }
     if (card.isConnected) {
