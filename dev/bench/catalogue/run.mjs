@@ -10,9 +10,9 @@
 // the end every 100 ms without waiting; each page is then shown while the pictures of the
 // page scrolled past load, and how many depends on the geometry (fewer under page 2).
 // Run: npm run bench:catalogue (BENCH_PROFILE=1 also prints where the page spent its time).
-import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
 import { buildAndServe } from '../../processes.mjs';
+import { median, signIn, launchChromium } from '../shared.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const THUMB = process.env.BENCH_PROTOCOL === 'thumb';
@@ -20,11 +20,6 @@ const PAGES = 50;
 const PAGE_SIZE = 20;
 const LIMIT = 1.5;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 // In the page: pages the list to its end and returns, for every page n from 2 on, the time
@@ -87,7 +82,7 @@ let browser;
 try {
   served = await buildAndServe({ outPrefix: 'kestrin-bench-' });
   const { base } = served;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium(chromiumPath);
 
   const page2 = [];
   const page50 = [];
@@ -95,9 +90,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${base}/?ionic:mode=md`);
-    await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
-    await page.getByPlaceholder('Password').fill('Demo12345');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page);
     await page.waitForURL(/\/home/);
     await page.getByRole('tab', { name: 'Catalog' }).click();
     await page.locator('.kestrin-root-card', { hasText: 'GENERAT' }).locator('visible=true').click();

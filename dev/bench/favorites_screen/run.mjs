@@ -4,19 +4,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
 import { freePort, run, startServer, stop } from '../../processes.mjs';
+import { median, launchChromium } from '../shared.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const LIMIT = 2;
 const SIZES = [100, 10_000];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
 let preview;
@@ -28,7 +22,7 @@ try {
   const port = await freePort();
   preview = await startServer(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], /127\.0\.0\.1/);
   const base = `http://127.0.0.1:${port}/dev/bench/favorites_screen/screen.html`;
-  browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium(requireChromium());
 
   const once = async (look, n) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

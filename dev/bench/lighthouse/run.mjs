@@ -10,18 +10,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from '../../chromium.mjs';
 import { buildAndServe } from '../../processes.mjs';
+import { median } from '../shared.mjs';
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const runs = Math.max(1, Number(option('runs') ?? 3));
 const path = option('path') ?? '/login';
 const out = option('out') ?? fileURLToPath(new URL('./results.md', import.meta.url));
 const lighthouse = fileURLToPath(new URL('../../../node_modules/lighthouse/cli/index.js', import.meta.url));
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function audit(url, chromePath, outputPath) {
   const args = [

@@ -6,20 +6,15 @@
 //   - a keystroke in a quantity cell, and a fetch that changes one line, with 200 lines
 //     beside 10 lines.
 // Each figure is the median of several rounds. Run: npm run bench:orders
-import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
 import { buildAndServe } from '../../processes.mjs';
+import { median, signIn, launchChromium } from '../shared.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const KEYS = Number(process.env.BENCH_KEYS ?? 20);
 const ASSEMBLIES = Number(process.env.BENCH_ASSEMBLIES ?? 30);
 const LIMITS = { show: 1.5, keystroke: 1.5, fetch: 2 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 async function post(url, body) {
@@ -55,7 +50,7 @@ try {
   served = await buildAndServe({ config: 'dev/bench/orders/vite.config.ts', outPrefix: 'kestrin-bench-' });
   const business = served.hosts.business;
   const { base } = served;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium(chromiumPath);
 
   const control = (path, body) => post(`${business}/__control${path}`, body);
 
@@ -66,9 +61,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${base}/?ionic:mode=md`);
-    await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
-    await page.getByPlaceholder('Password').fill('Demo12345');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page);
     await page.waitForURL(/\/home/);
     await page.getByRole('tab', { name: 'Tranzactii' }).click();
     await page.locator('.kestrin-order__line').nth(lines - 1).waitFor();

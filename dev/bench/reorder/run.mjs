@@ -3,9 +3,9 @@
 // route drawn, from the drop (pointer up) to the rows laid out in their new order,
 // beside the same reorders of a bare Ionic reorder list of seven rows; both looks,
 // alternating app and reference in one run. Run: npm run bench:reorder
-import { chromium } from '@playwright/test';
 import { requireChromium } from '../../chromium.mjs';
 import { buildAndServe } from '../../processes.mjs';
+import { median, signIn, launchChromium } from '../shared.mjs';
 
 const REORDERS = Number(process.env.BENCH_REORDERS ?? 50);
 const BLOCK = 10;
@@ -19,11 +19,6 @@ const STOPS = [
   ['Piata Unirii', 'Piata Unirii, Bucuresti'],
 ];
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(2)} ms`;
 
 // In the page: from the pointer's release to the first moment the labels read in the expected order, laid out.
@@ -81,7 +76,7 @@ let browser;
 try {
   served = await buildAndServe({ config: 'dev/bench/reorder/vite.config.ts', outPrefix: 'kestrin-bench-' });
   const { base } = served;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium(chromiumPath);
 
   const newPage = async () => {
     const context = await browser.newContext({
@@ -96,9 +91,7 @@ try {
   async function tripPage(look) {
     const { context, page } = await newPage();
     await page.goto(`${base}/?ionic:mode=${look}`);
-    await page.getByRole('textbox', { name: 'Email' }).fill('demo@kestrin.example');
-    await page.getByPlaceholder('Password').fill('Demo12345');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page);
     const rows = page.locator('.kestrin-stop').locator('visible=true');
     await rows.nth(1).waitFor();
     const choose = async (row, text, pick) => {
