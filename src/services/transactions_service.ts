@@ -12,6 +12,7 @@ import { SearchProductModel } from '../models/transactions/search_product_model.
 import { SetClientModel } from '../models/transactions/set_client_model.ts';
 import { CRUD } from '../models/transactions/transactions_enums.ts';
 import { checkAnswered } from './host_answer.ts';
+import { decodeBody, decodeList } from './json_answer.ts';
 
 export { HostAnswerError } from './host_answer.ts';
 
@@ -39,21 +40,13 @@ function headers(token: string | null): Record<string, string> {
 /** The body of a read's answer as JSON; an error answer fails, whatever its body. */
 function decodeRead(response: HttpResponse): unknown {
   checkAnswered(response.status);
-  return decode(response);
+  return decodeBody(response);
 }
 
-function decode(response: HttpResponse): unknown {
-  try {
-    return JSON.parse(response.body);
-  } catch {
-    throw new JsonReadError(`The answer (status ${response.status}) is not JSON`);
-  }
-}
-
+/** A read's answer as a list of records; an error answer fails, whatever its body. */
 function objectList<T>(response: HttpResponse, read: (json: unknown) => T): T[] {
-  const json = decodeRead(response);
-  if (!Array.isArray(json)) throw new JsonReadError('The answer is not a list');
-  return json.map((element) => read(element));
+  checkAnswered(response.status);
+  return decodeList(response, read);
 }
 
 export class TransactionsService {
@@ -67,12 +60,12 @@ export class TransactionsService {
 
   /** Saves, updates or removes an order line. */
   async setItem(token: string, body: JsonMap, crud: CRUD): Promise<SaveItemAssemblyModel> {
-    return SaveItemAssemblyModel.fromJson(decode(await this.post(ITEM_PATHS[crud], token, body)));
+    return SaveItemAssemblyModel.fromJson(decodeBody(await this.post(ITEM_PATHS[crud], token, body)));
   }
 
   /** Saves, updates or removes an assembly. */
   async setAssembly(token: string, body: JsonMap, crud: CRUD): Promise<SaveItemAssemblyModel> {
-    return SaveItemAssemblyModel.fromJson(decode(await this.post(ASSEMBLY_PATHS[crud], token, body)));
+    return SaveItemAssemblyModel.fromJson(decodeBody(await this.post(ASSEMBLY_PATHS[crud], token, body)));
   }
 
   /** The open order, or the saved order with that id. */
@@ -95,17 +88,17 @@ export class TransactionsService {
   async updateOrder(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
     const response = await this.post('/orders/update', token, body);
     if (response.status !== 200) return SaveItemAssemblyModel.refused();
-    return SaveItemAssemblyModel.fromJson(decode(response));
+    return SaveItemAssemblyModel.fromJson(decodeBody(response));
   }
 
   async setClient(token: string, personCode: string): Promise<SetClientModel> {
     return SetClientModel.fromJson(
-      decode(await this.post('/orders/setclient', token, { PersonCode: personCode })),
+      decodeBody(await this.post('/orders/setclient', token, { PersonCode: personCode })),
     );
   }
 
   async sendOrder(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
-    return SaveItemAssemblyModel.fromJson(decode(await this.post('/orders/send', token, body)));
+    return SaveItemAssemblyModel.fromJson(decodeBody(await this.post('/orders/send', token, body)));
   }
 
   /** Fails when the host refuses the request (so a refusal never reads as no clients). */
@@ -128,7 +121,7 @@ export class TransactionsService {
   }
 
   async addNewClient(token: string, body: JsonMap): Promise<SaveItemAssemblyModel> {
-    return SaveItemAssemblyModel.fromJson(decode(await this.post('/clients/create', token, body)));
+    return SaveItemAssemblyModel.fromJson(decodeBody(await this.post('/clients/create', token, body)));
   }
 
   /** The catalogue search; the one call whose token comes second. */
@@ -146,6 +139,6 @@ export class TransactionsService {
   async syncStock(token: string): Promise<SaveItemAssemblyModel> {
     const response = await this.get('/catalog/info', token);
     if (response.status !== 200) return SaveItemAssemblyModel.refused();
-    return SaveItemAssemblyModel.fromJson(decode(response));
+    return SaveItemAssemblyModel.fromJson(decodeBody(response));
   }
 }
