@@ -20,6 +20,14 @@ const RECORD_TYPES: { [K in BoxName]: abstract new (...args: never[]) => BoxReco
   [CONTACT_BOX]: ContactModel,
 };
 
+/** The entry at a position, checked to be of the box's record type. */
+function entryAt<K extends BoxName>(box: Box<BoxRecords[K]>, name: K, index: number): BoxRecords[K] {
+  const value = box.getAt(index);
+  const type = RECORD_TYPES[name];
+  if (!(value instanceof type)) throw new TypeError(`An entry of ${name} is not a ${type.name}`);
+  return value;
+}
+
 /** Compacts once more than 20 entries have been superseded; the entry count is not looked at. */
 export const serviceCompactionStrategy: CompactionStrategy = (_entries, deletedEntries) =>
   deletedEntries > 20;
@@ -36,13 +44,8 @@ export class QuarnService {
   /** Every record of the box, in key order: a list of the caller's own. */
   async getBoxes<K extends BoxName>(name: K): Promise<BoxRecords[K][]> {
     const box = await this.open(name);
-    const type = RECORD_TYPES[name];
     const records: BoxRecords[K][] = new Array(box.length);
-    for (let i = 0; i < records.length; i++) {
-      const value = box.getAt(i);
-      if (!(value instanceof type)) throw new TypeError(`An entry of ${name} is not a ${type.name}`);
-      records[i] = value;
-    }
+    for (let i = 0; i < records.length; i++) records[i] = entryAt(box, name, i);
     return records;
   }
 
@@ -52,10 +55,8 @@ export class QuarnService {
     test: (record: BoxRecords[K]) => boolean,
   ): Promise<BoxRecords[K] | undefined> {
     const box = await this.open(name);
-    const type = RECORD_TYPES[name];
     for (let i = 0; i < box.length; i++) {
-      const value = box.getAt(i);
-      if (!(value instanceof type)) throw new TypeError(`An entry of ${name} is not a ${type.name}`);
+      const value = entryAt(box, name, i);
       if (test(value)) return value;
     }
     return undefined;
