@@ -133,11 +133,6 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     throw error;
   };
 
-  performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
-    return Promise.resolve();
-  }
-
   async compact(): Promise<void> {
     if (this.keystore.deletedEntries === 0) return;
     const keystore = this.keystore;
