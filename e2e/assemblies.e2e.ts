@@ -4,6 +4,7 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
 import { openTab, signIn } from './session.ts';
+import { queueScan, scanCalls, settled } from './helpers.ts';
 import { shot } from './shots.ts';
 
 const CODES = { hose: '5940000100014', dkol: '5940000100106', dkos: '5940000100113', bushing: '5940000100205' };
@@ -26,24 +27,6 @@ const saveButton = (page: Page) => body(page).getByRole('button', { name: 'salve
 const obsSheet = (page: Page) => page.getByRole('dialog', { name: 'Observatie Articol' });
 
 const bodies = (hosts: Hosts, path: string) => hosts.requests(path, 'POST').map((e) => JSON.parse(e.body) as Record<string, unknown>);
-
-interface BrowserScanner {
-  calls: number;
-  answer(next: string | Error): void;
-}
-const scanCalls = (page: Page) => page.evaluate(() => (window as unknown as { kestrinScanner?: BrowserScanner }).kestrinScanner?.calls ?? 0);
-async function queueScan(page: Page, answer: string | { fail: string }) {
-  await page.evaluate((a) => {
-    const scanner = (window as unknown as { kestrinScanner?: BrowserScanner }).kestrinScanner;
-    if (!scanner) throw new Error('no browser scanner');
-    scanner.answer(typeof a === 'string' ? a : new Error(a.fail));
-  }, answer);
-}
-
-/** Waits until no transition runs (an overlay still sliding in ignores taps outside it). */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
-}
 
 async function openOrders(page: Page, open: (path?: string) => Promise<void>, look: string) {
   await signIn(page, open);

@@ -1,6 +1,7 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { signIn } from './session.ts';
+import { settled } from './helpers.ts';
 import { shot } from './shots.ts';
 
 const NO_FAVORITES = 'Nu exista niciun produs adaugat in lista de favorite.';
@@ -37,13 +38,6 @@ const levelHeader = (page: Page, code: string) =>
   page.locator(`.kestrin-level-card[data-code="${code}"]`).locator('visible=true').first().locator('.kestrin-tile__header').first();
 const rows = (page: Page) => page.getByRole('list', { name: 'Favorite' }).getByRole('listitem');
 const star = (page: Page) => shownPage(page).getByRole('button', { name: /favorite/ });
-
-/** Waits until no finite animation runs (page transitions). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
 
 /** Walks the catalogue to the subcategory page of "1SN 06" and stars its articles in the given order. */
 async function starInCatalogue(page: Page, look: string, codes: string[]) {

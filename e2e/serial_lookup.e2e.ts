@@ -1,6 +1,7 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { signIn } from './session.ts';
+import { queueScan } from './helpers.ts';
 import { shot } from './shots.ts';
 
 const FOUND = 'Articole gasite!!! Va rugam asteptati.';
@@ -19,14 +20,6 @@ const typedLine = (page: Page) => page.locator('[role="status"][aria-label="Caut
 const scannedLine = (page: Page) => page.locator('[role="status"][aria-label="Cautare dupa scanare"]');
 const results = (page: Page) => page.getByRole('list', { name: 'Numere de serie' }).locator('visible=true').getByRole('listitem');
 const lookups = (hosts: { requests(path: string): unknown[] }) => hosts.requests('/serials').length;
-
-async function queueScan(page: Page, answer: string | { fail: string }) {
-  await page.evaluate((a) => {
-    const scanner = window.kestrinScanner;
-    if (!scanner) throw new Error('no browser scanner');
-    scanner.answer(typeof a === 'string' ? a : new Error(a.fail));
-  }, answer);
-}
 
 /** On the scanner screen with the browser tests' clock paused, a typed "SN-1001" found. */
 async function findWithPausedClock(page: Page, open: (path?: string) => Promise<void>) {

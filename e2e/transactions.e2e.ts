@@ -3,6 +3,7 @@
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test, type Hosts, type Page } from './fixtures.ts';
 import { openTab, signIn } from './session.ts';
+import { queueScan, scanCalls, settled } from './helpers.ts';
 import { shot } from './shots.ts';
 
 const OPEN_ORDER = '/__control/transactions/open-order';
@@ -39,24 +40,6 @@ async function search(page: Page, text: string) {
 const bodies = (hosts: Hosts, path: string) => hosts.requests(path, 'POST').map((e) => JSON.parse(e.body) as Record<string, unknown>);
 const checks = (hosts: Hosts) => hosts.requests('/orders/check', 'GET').length;
 
-interface BrowserScanner {
-  calls: number;
-  answer(next: string | Error): void;
-}
-const scanCalls = (page: Page) => page.evaluate(() => (window as unknown as { kestrinScanner?: BrowserScanner }).kestrinScanner?.calls ?? 0);
-
-/** Waits until no transition runs (an overlay still sliding in ignores taps outside it). */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
-}
-
-async function queueScan(page: Page, answer: string | { fail: string }) {
-  await page.evaluate((a) => {
-    const scanner = (window as unknown as { kestrinScanner?: BrowserScanner }).kestrinScanner;
-    if (!scanner) throw new Error('no browser scanner');
-    scanner.answer(typeof a === 'string' ? a : new Error(a.fail));
-  }, answer);
-}
 
 test('the card shows the order\'s lines, prices and total, and the bar; the page passes the audit', async ({ page, open, look }) => {
   await openOrders(page, open, look);
