@@ -16,16 +16,19 @@ export const SLIDE_IN_DURATION_MS = 300;
 /** The standard ease curve. */
 export const SLIDE_IN_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
-const held = new Map<string, ReactElement>();
-const openedWith = new Map<string, AnimationBuilder>();
+interface HeldPage {
+  page: ReactElement;
+  animation: AnimationBuilder | undefined;
+}
+
+const held = new Map<string, HeldPage>();
 let pushes = 0;
 
 /** Leaves a page for the outlet; returns the address of its place. */
 export function holdDetailPage(page: ReactElement, animation?: AnimationBuilder): string {
   pushes += 1;
   const key = String(pushes);
-  held.set(key, page);
-  if (animation) openedWith.set(key, animation);
+  held.set(key, { page, animation });
   return DETAIL_PAGE_PATH.replace(':key', key);
 }
 
@@ -150,18 +153,15 @@ export function usePushDetailPage(): (page: ReactElement, animation?: AnimationB
 /** The element of the detail-page route: the held page, or the start route when there is none. */
 export function HeldDetailPage() {
   const { key = '' } = useParams();
-  const [page] = useState(() => held.get(key));
-  const [animation] = useState(() => openedWith.get(key));
+  const [entry] = useState(() => held.get(key));
   useEffect(() => {
-    if (!page) return undefined;
+    if (!entry) return undefined;
     // Set again on mount: StrictMode unmounts once and mounts again with the same state.
-    held.set(key, page);
-    if (animation) openedWith.set(key, animation);
+    held.set(key, entry);
     return () => {
       held.delete(key);
-      openedWith.delete(key);
     };
-  }, [key, page, animation]);
-  if (!page) return <Navigate to={START_ROUTE} replace />;
-  return <OpenedWithContext.Provider value={animation}>{page}</OpenedWithContext.Provider>;
+  }, [key, entry]);
+  if (!entry) return <Navigate to={START_ROUTE} replace />;
+  return <OpenedWithContext.Provider value={entry.animation}>{entry.page}</OpenedWithContext.Provider>;
 }
