@@ -108,21 +108,15 @@ export function containerTransform(card: Element): AnimationBuilder {
       const { closed, open } = containerTransformClips(cardBox, pageBoxOf(pageEl));
       const closedFrame = { clipPath: closed, backgroundColor: CLOSED_COLOR };
       const openFrame = { clipPath: open, backgroundColor: OPEN_COLOR };
+      const [from, to] = back ? [openFrame, closedFrame] : [closedFrame, openFrame];
       root.addAnimation(
         createAnimation()
           .addElement(pageEl)
           .fill('both')
-          .keyframes(
-            back
-              ? [
-                  { offset: 0, ...openFrame },
-                  { offset: 1, ...closedFrame },
-                ]
-              : [
-                  { offset: 0, ...closedFrame },
-                  { offset: 1, ...openFrame },
-                ],
-          ),
+          .keyframes([
+            { offset: 0, ...from },
+            { offset: 1, ...to },
+          ]),
       );
       // The surface stays solid; what is on it fades.
       root.addAnimation(
