@@ -1,16 +1,17 @@
 // For the orders bloc's tests: the stand-in hosts, fake timers, memory stores and
 // the HTTP kit, set up around each test; plus small readers of streams and of the
 // host's request log.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
+import type { TestHosts } from '../../dev/hosts/harness.ts';
 import { setCredentialBackingStore } from '../platform/credential_store.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { setPreferencesStore } from '../platform/preferences.ts';
 import { FakeBarcodeScanner, setBarcodeScanner } from '../platform/scanner.ts';
 import { CategoryProductModel } from '../models/transactions/search_product_model.ts';
 import { TOKEN_READ_DELAY_MS, TransactionsBloc } from '../blocs/transactions_bloc.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import type { HttpKit } from './transactions_test_kit.ts';
+import { useHostedBlocs } from './hosted_blocs.ts';
 
 export interface OrderBlocHarness {
   hosts: TestHosts;
@@ -28,28 +29,17 @@ export interface OrderBlocHarness {
 
 /** Registers the hooks of one test file and gives its harness. */
 export function useOrderBloc(): OrderBlocHarness {
-  const blocs: TransactionsBloc[] = [];
   const h = {} as OrderBlocHarness;
-  beforeAll(async () => {
-    h.hosts = await startTestHosts();
-  });
-  afterAll(() => h.hosts.close());
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    h.hosts.reset();
-    h.credentials = new MemoryKeyValueStore();
-    h.preferences = new MemoryKeyValueStore();
-    setCredentialBackingStore(h.credentials);
-    setPreferencesStore(h.preferences);
-    h.scanner = new FakeBarcodeScanner();
-    setBarcodeScanner(h.scanner);
-    h.kit = httpKit();
-  });
-  afterEach(() => {
-    for (const bloc of blocs.splice(0)) bloc.dispose();
-    h.kit.restore();
-    vi.useRealTimers();
-    setCredentialBackingStore(undefined);
+  const blocs = useHostedBlocs(h, {
+    before: () => {
+      h.credentials = new MemoryKeyValueStore();
+      h.preferences = new MemoryKeyValueStore();
+      setCredentialBackingStore(h.credentials);
+      setPreferencesStore(h.preferences);
+      h.scanner = new FakeBarcodeScanner();
+      setBarcodeScanner(h.scanner);
+    },
+    after: () => setCredentialBackingStore(undefined),
   });
   h.loadedBloc = async () => {
     h.credentials.data.set('token', 't1');

@@ -1,9 +1,9 @@
 // For the trip bloc's tests: the stand-in hosts, fake timers, a fake position,
 // the stand-in map, a recording launcher and memory stores, set up around each test.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { Subject } from 'rxjs';
-import { startTestHosts, type TestHosts } from '../../dev/hosts/harness.ts';
+import type { TestHosts } from '../../dev/hosts/harness.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { FakePositionLayer } from '../platform/geolocation.ts';
 import { DomMapView } from '../platform/map_view_dom.ts';
@@ -12,7 +12,8 @@ import { GeolocatorService } from '../services/geolocator_service.ts';
 import { PlaceService, type MapParams } from '../services/place_service.ts';
 import { SharedPrefsUtils } from '../utils/shared_prefs_utils.ts';
 import { TRACKING_TOKEN_READ_DELAY_MS, TrackingBloc } from '../blocs/tracking_bloc.ts';
-import { httpKit, type HttpKit } from './transactions_test_kit.ts';
+import type { HttpKit } from './transactions_test_kit.ts';
+import { useHostedBlocs } from './hosted_blocs.ts';
 
 export const MAP_STYLE = '[{"elementType":"geometry","stylers":[{"color":"#f1f1f1"}]}]';
 export const WAZE_HOST = 'https://waze.example';
@@ -74,26 +75,15 @@ export interface TripHarness {
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function useTripBloc(): TripHarness {
-  const blocs: TrackingBloc[] = [];
   const h = {} as TripHarness;
-  beforeAll(async () => {
-    h.hosts = await startTestHosts();
-  });
-  afterAll(() => h.hosts.close());
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    h.hosts.reset();
-    h.kit = httpKit();
-    h.credentials = new MemoryKeyValueStore();
-    h.position = new FakePositionLayer();
-    h.launcher = new RecordingUrlLauncher();
-    h.tokenChanges = new Subject();
-    h.events = [];
-  });
-  afterEach(() => {
-    for (const bloc of blocs.splice(0)) bloc.dispose();
-    h.kit.restore();
-    vi.useRealTimers();
+  const blocs = useHostedBlocs(h, {
+    before: () => {
+      h.credentials = new MemoryKeyValueStore();
+      h.position = new FakePositionLayer();
+      h.launcher = new RecordingUrlLauncher();
+      h.tokenChanges = new Subject();
+      h.events = [];
+    },
   });
   h.bloc = async () => {
     const bloc = new TrackingBloc({
