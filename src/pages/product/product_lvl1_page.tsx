@@ -8,11 +8,11 @@ import type { ProductFilterArticleAltModel } from '../../models/product/product_
 import { isIOS } from '../../platform/platform.ts';
 import { useNavigator } from '../../routes/navigation.ts';
 import { ProductService } from '../../services/product_service.ts';
-import { AppColors } from '../../styles/colors.ts';
 import { TextStyles } from '../../styles/text.ts';
 import { CircularProgressIndicatorWidget } from '../../widgets/circular_indicator_widget.tsx';
 import { ContactCardWidget } from '../../widgets/contact_card_widget.tsx';
 import { useDialogContext } from '../../widgets/dialog_context.ts';
+import { headingStyle } from '../../widgets/product_widgets/product_record_parts.tsx';
 import { CategoryPicture } from '../../widgets/product_widgets/product_widget.tsx';
 import { AppScaffoldWidget } from '../../widgets/scaffold_widget.tsx';
 import { useSelectArticle } from '../product_detail_page.tsx';
@@ -26,8 +26,6 @@ export const END_TOLERANCE_PX = 1;
 export function atListEnd(scrollTop: number, maxScroll: number): boolean {
   return scrollTop <= maxScroll && maxScroll - scrollTop < END_TOLERANCE_PX;
 }
-
-const headingStyle = { fontFamily: "'Roboto', sans-serif", fontSize: 20, fontWeight: 700, color: AppColors.navBar };
 
 function Centred() {
   return (
