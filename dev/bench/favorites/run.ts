@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 // @ts-expect-error: a plain script shared with the browser-test runner
 import { findChromium } from '../../chromium.mjs';
+import { servePreview } from '../preview.ts';
 import { boxFiles } from '../../../src/testing/box_files.ts';
 import {
   blocFirstList,
@@ -68,15 +69,9 @@ async function onChromium(): Promise<Figures> {
       rollupOptions: { input: join(root, 'dev/bench/favorites/index.html') },
     },
   });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/dev/bench/favorites/index.html`;
+  const served = await servePreview(root, outDir);
+  const server = served.server;
+  const url = `${served.url}dev/bench/favorites/index.html`;
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
   try {
     const page: Page = context.pages()[0] ?? (await context.newPage());

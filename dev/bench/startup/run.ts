@@ -11,9 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
 // @ts-expect-error: a plain script shared with the browser-test runner
 import { findChromium } from '../../chromium.mjs';
+import { servePreview } from '../preview.ts';
 import appConfig from '../../../vite.config.ts';
 
 const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -45,18 +46,6 @@ function startupScripts(outDir: string) {
     all: [entry, ...preloads].reduce((sum, f) => sum + gzip(f), 0),
     files: 1 + preloads.length,
   };
-}
-
-async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
 }
 
 // In the page from its first script on: the first frame on which an enabled input
@@ -125,8 +114,8 @@ try {
       rolldownOptions: { treeshake: appConfig.build?.rolldownOptions?.treeshake },
     },
   });
-  const app = await serve(appDir);
-  const bare = await serve(bareDir);
+  const app = await servePreview(root, appDir);
+  const bare = await servePreview(root, bareDir);
   servers.push(app.server, bare.server);
 
   const executablePath = findChromium() as string | undefined;
