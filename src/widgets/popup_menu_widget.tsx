@@ -56,6 +56,9 @@ export function PopupMenuWidget<T>({ face, label, entries, onSelected, isIOS, si
         side={side}
         alignment="start"
         showBackdrop={false}
+        // The entries are in place before the menu is measured, so a slow render cannot
+        // leave it placed as if it were empty.
+        keepContentsMounted
         // The toolkit marks the popover modal; it needs the dialog role to be.
         role="dialog"
         aria-label={label}
