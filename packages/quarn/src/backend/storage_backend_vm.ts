@@ -10,7 +10,7 @@ import type { TypeRegistry } from '../binary/type_registry.ts';
 import { debugPrint } from '../util/debug_console.ts';
 import type { FileLock, FileSystem, RandomAccessFile } from '../file_system/file_system.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
-import type { StorageBackend } from '../box/storage_backend.ts';
+import type { AppendRequest, StorageBackend } from '../box/storage_backend.ts';
 
 const MAX_KEPT_BUFFER = 1 << 20;
 const MIN_RESERVE = 64 * 1024;
@@ -29,15 +29,43 @@ function allZero(bytes: Uint8Array): boolean {
   return true;
 }
 
-interface PendingAppend {
-  frames: Frame[];
-  resolve: () => void;
-  reject: (error: unknown) => void;
-  /** Where its bytes begin and end in the group's buffer. */
-  start: number;
-  end: number;
-  /** Why it failed, once it has. */
-  error?: unknown;
+/**
+ * Appends that go out together. Their bookkeeping is kept in flat arrays: a burst of
+ * writes in flight should cost the collector as little as it can.
+ */
+class AppendGroup {
+  readonly requests: AppendRequest[] = [];
+  /** Where each request's bytes begin in the group's buffer; one more at the end. */
+  bounds: number[] = [];
+  /** Why a request failed, by its place; null while none has. */
+  private _errors: ({ error: unknown } | undefined)[] | null = null;
+  failedCount = 0;
+
+  fail(index: number, error: unknown): void {
+    this._errors ??= new Array<{ error: unknown } | undefined>(this.requests.length);
+    if (this._errors[index] === undefined) this.failedCount++;
+    this._errors[index] = { error };
+  }
+
+  failed(index: number): boolean {
+    return this._errors !== null && this._errors[index] !== undefined;
+  }
+
+  settle(index: number): void {
+    const request = this.requests[index];
+    const failure = this._errors?.[index];
+    if (failure !== undefined) request.failed(failure.error);
+    else request.written();
+  }
+}
+
+/** Settles a plain `writeFrames` call. */
+class PromisedAppend implements AppendRequest {
+  constructor(
+    readonly frames: readonly Frame[],
+    readonly written: () => void,
+    readonly failed: (error: unknown) => void,
+  ) {}
 }
 
 function unexpectedEof(): QuarnError {
@@ -64,7 +92,7 @@ export class StorageBackendVm implements StorageBackend {
   // A failed append whose bytes could not be cut off: cut them before the next one.
   private _tailDirty = false;
   // Appends waiting for the write in flight; they go out together once it is done.
-  private _forming: PendingAppend[] | null = null;
+  private _forming: AppendGroup | null = null;
   // The one buffer appends are encoded into.
   private _encoder: BinaryWriterImpl | null = null;
 
@@ -143,64 +171,62 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Appends the frames. Appends made while another is on its way to the disk wait and go
-   * out together, as one write and one flush from one buffer; each promise settles, in
-   * call order, once its bytes are on disk. When a grouped write fails, the group is cut
-   * off and written again append by append, so each succeeds or fails on its own.
+   * out together, as one write and one flush from one buffer; each settles, in call
+   * order, once its bytes are on disk. When a grouped write fails, the group is cut off
+   * and written again append by append, so each succeeds or fails on its own.
    */
   writeFrames(frames: Frame[]): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const append: PendingAppend = { frames, resolve, reject, start: 0, end: 0 };
-      if (this._forming !== null) {
-        this._forming.push(append);
-        return;
-      }
-      const group = [append];
-      this._forming = group;
-      void this._sync.syncWrite(() => {
-        // From here on, appends start the next group.
-        if (this._forming === group) this._forming = null;
-        return this._writeGroup(group);
-      });
+    return new Promise<void>((resolve, reject) => this.append(new PromisedAppend(frames, resolve, reject)));
+  }
+
+  append(request: AppendRequest): void {
+    if (this._forming !== null) {
+      this._forming.requests.push(request);
+      return;
+    }
+    const group = new AppendGroup();
+    group.requests.push(request);
+    this._forming = group;
+    void this._sync.syncWrite(() => {
+      // From here on, appends start the next group.
+      if (this._forming === group) this._forming = null;
+      return this._writeGroup(group);
     });
   }
 
-  private async _writeGroup(group: PendingAppend[]): Promise<void> {
+  private async _writeGroup(group: AppendGroup): Promise<void> {
     const writer = (this._encoder ??= new BinaryWriterImpl(this._registry!));
     writer.cutTo(0);
+    const { requests } = group;
+    const bounds = (group.bounds = new Array<number>(requests.length + 1));
     try {
-      for (const append of group) {
-        append.start = writer.size;
+      for (let i = 0; i < requests.length; i++) {
+        const start = writer.size;
+        bounds[i] = start;
+        const frames = requests[i].frames;
         try {
-          for (const frame of append.frames) frame.length = writer.writeFrame(frame);
+          for (let f = 0; f < frames.length; f++) frames[f].length = writer.writeFrame(frames[f]);
         } catch (error) {
           // A value that cannot be written fails its own append and nothing else.
-          writer.cutTo(append.start);
-          append.error = error;
+          writer.cutTo(start);
+          group.fail(i, error);
         }
-        append.end = writer.size;
       }
-      // Promises settle in call order: the keystore settles its pending writes oldest first.
+      bounds[requests.length] = writer.size;
       const bytes = writer.toBytes();
       let at = -1;
       if (bytes.length > 0) {
         try {
           at = await this._append(bytes, 0, bytes.length);
         } catch (error) {
-          if (group.filter((append) => append.error === undefined).length === 1) {
-            for (const append of group) append.error ??= error;
-          } else {
-            return await this._writeOneByOne(group, bytes);
-          }
+          if (requests.length - group.failedCount > 1) return await this._writeOneByOne(group, bytes);
+          for (let i = 0; i < requests.length; i++) if (!group.failed(i)) group.fail(i, error);
         }
       }
-      for (const append of group) {
-        if (append.error !== undefined) {
-          append.reject(append.error);
-        } else {
-          this._place(append, at + append.start);
-          append.resolve();
-        }
-      }
+      // Every frame is placed before any request hears of it.
+      for (let i = 0; i < requests.length; i++) if (!group.failed(i)) this._place(requests[i], at + bounds[i]);
+      // In call order: the keystore settles its pending writes oldest first.
+      for (let i = 0; i < requests.length; i++) group.settle(i);
     } finally {
       // One large write must not keep its buffer for the life of the box.
       if (writer.capacity > MAX_KEPT_BUFFER) this._encoder = null;
@@ -208,17 +234,17 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /** After a grouped write failed: each append on its own, so each succeeds or fails alone. */
-  private async _writeOneByOne(group: PendingAppend[], bytes: Uint8Array): Promise<void> {
-    for (const append of group) {
-      if (append.error === undefined) {
+  private async _writeOneByOne(group: AppendGroup, bytes: Uint8Array): Promise<void> {
+    const { requests, bounds } = group;
+    for (let i = 0; i < requests.length; i++) {
+      if (!group.failed(i)) {
         try {
-          this._place(append, await this._append(bytes, append.start, append.end - append.start));
+          this._place(requests[i], await this._append(bytes, bounds[i], bounds[i + 1] - bounds[i]));
         } catch (error) {
-          append.error = error;
+          group.fail(i, error);
         }
       }
-      if (append.error !== undefined) append.reject(append.error);
-      else append.resolve();
+      group.settle(i);
     }
   }
 
@@ -265,9 +291,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /** Gives the append's frames their file offsets: they follow one another from `at`. */
-  private _place(append: PendingAppend, at: number): void {
+  private _place(request: AppendRequest, at: number): void {
     let offset = at;
-    for (const frame of append.frames) {
+    for (const frame of request.frames) {
       frame.offset = offset;
       offset += frame.length!;
     }

@@ -1,4 +1,4 @@
-import type { StorageBackend } from './storage_backend.ts';
+import type { AppendRequest, StorageBackend } from './storage_backend.ts';
 import { Frame } from '../binary/frame.ts';
 import { checkKey } from '../binary/limits.ts';
 import type { QuarnKey } from '../binary/values.ts';
@@ -15,6 +15,30 @@ export const anyValueType = 'unknown';
 
 export function valueTypeName(valueType: BoxValueType): string {
   return typeof valueType === 'string' ? valueType : valueType.name;
+}
+
+/**
+ * One write in flight: it is the request the storage settles and holds the settlers of
+ * the promise the caller got, so a write costs one promise and this object.
+ */
+class BoxWrite implements AppendRequest {
+  resolve!: (value: unknown) => void;
+  reject!: (error: unknown) => void;
+
+  constructor(
+    private readonly _box: BoxBaseImpl<unknown>,
+    readonly frames: readonly Frame[],
+    /** What the caller's promise gives once the write is done. */
+    readonly result: unknown,
+  ) {}
+
+  written(): void {
+    this._box._written(this);
+  }
+
+  failed(error: unknown): void {
+    this._box._failed(this, error);
+  }
 }
 
 /** An open box: reads from its keystore, every change appended to its file. */
@@ -54,17 +78,18 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.keystore.length;
   }
 
-  // Writes return plain promise chains rather than async functions: an un-awaited burst of
-  // writes then makes a few objects a write fewer for the collector.
+  // Single writes make their one promise by hand rather than through async functions:
+  // an un-awaited burst of writes then leaves fewer objects a write for the collector.
   add(value: E): Promise<number> {
     let key: number;
     try {
       // Taken before the write begins: a failed write uses the key up.
       key = this.keystore.autoIncrement();
+      checkKey(key);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.put(key, value).then(() => key);
+    return this._writeFrames([Frame.put(key, value)], key) as Promise<number>;
   }
 
   put(key: QuarnKey, value: E): Promise<void> {
@@ -73,7 +98,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._writeFrames([Frame.put(key, value)]);
+    return this._writeFrames([Frame.put(key, value)], undefined) as Promise<void>;
   }
 
   async putAll(entries: ReadonlyMap<QuarnKey, E>): Promise<void> {
@@ -81,7 +106,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     for (const key of entries.keys()) checkKey(key);
     const frames: Frame[] = [];
     for (const [key, value] of entries) frames.push(Frame.put(key, value));
-    await this._writeFrames(frames);
+    await this._writeFrames(frames, undefined);
   }
 
   delete(key: QuarnKey): Promise<void> {
@@ -91,7 +116,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       return Promise.reject(error);
     }
     if (!this.keystore.containsKey(key)) return Promise.resolve();
-    return this._writeFrames([Frame.deletion(key)]);
+    return this._writeFrames([Frame.deletion(key)], undefined) as Promise<void>;
   }
 
   async deleteAll(keys: Iterable<QuarnKey>): Promise<void> {
@@ -100,38 +125,56 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     const frames: Frame[] = [];
     for (const key of list) if (this.keystore.containsKey(key)) frames.push(Frame.deletion(key));
     if (frames.length === 0) return;
-    await this._writeFrames(frames);
+    await this._writeFrames(frames, undefined);
   }
 
-  private _writeFrames(frames: Frame[]): Promise<void> {
-    let begun: boolean;
+  private _writeFrames(frames: Frame[], result: unknown): Promise<unknown> {
     try {
-      begun = this.keystore.beginTransaction(frames);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve(result);
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!begun) return Promise.resolve();
-    // File writes settle oldest first, so the handlers concern the oldest pending write
-    // and need nothing of this one.
-    let written: Promise<void>;
+    const write = new BoxWrite(this as BoxBaseImpl<unknown>, frames, result);
+    const promise = new Promise<unknown>((resolve, reject) => {
+      write.resolve = resolve;
+      write.reject = reject;
+    });
     try {
-      written = this.backend.writeFrames(frames);
+      this.backend.append(write);
     } catch (error) {
-      written = Promise.reject(error);
+      write.failed(error);
     }
-    return written.then(this._written, this._failed);
+    return promise;
   }
 
-  private readonly _written = (): Promise<void> | undefined => {
-    this.keystore.commitTransaction();
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
-    return undefined;
-  };
+  // The storage settles writes oldest first, so these concern the keystore's oldest
+  // pending write.
+  /** Engine use only: the write's frames are on disk. */
+  _written(write: BoxWrite): void {
+    try {
+      this.keystore.commitTransaction();
+      if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
+        // The write is done once the compaction it started is; its error becomes the write's.
+        write.resolve(this.compact().then(() => write.result));
+        return;
+      }
+    } catch (error) {
+      write.reject(error);
+      return;
+    }
+    write.resolve(write.result);
+  }
 
-  private readonly _failed = (error: unknown): never => {
-    this.keystore.cancelTransaction();
-    throw error;
-  };
+  /** Engine use only: the write's file write failed. */
+  _failed(write: BoxWrite, error: unknown): void {
+    try {
+      this.keystore.cancelTransaction();
+    } catch (cancelError) {
+      write.reject(cancelError);
+      return;
+    }
+    write.reject(error);
+  }
 
   async compact(): Promise<void> {
     if (this.keystore.deletedEntries === 0) return;

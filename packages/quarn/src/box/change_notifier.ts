@@ -23,8 +23,8 @@ export class ChangeNotifier {
   private readonly _listeners = new Set<BoxEventListener>();
 
   notify(frame: Frame): void {
-    const event = new BoxEvent(frame.key, frame.deleted ? null : frame.value);
     if (this._listeners.size === 0) return;
+    const event = new BoxEvent(frame.key, frame.deleted ? null : frame.value);
     for (const listener of this._listeners) queueMicrotask(() => listener(event));
   }
 

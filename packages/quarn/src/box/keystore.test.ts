@@ -82,7 +82,7 @@ describe('Keystore', () => {
     keystore.beginTransaction([Frame.put('k', 'B')]);
 
     keystore.cancelTransaction(); // A failed
-    expect(keystore.transactions[0].deleted.get('k')).toBe(f);
+    expect(keystore.transactions[0].superseded('k')).toBe(f);
     expect(entries()).toEqual([['k', 'B']]);
 
     keystore.cancelTransaction(); // B failed too
@@ -108,7 +108,7 @@ describe('Keystore', () => {
     events.length = 0;
 
     keystore.cancelTransaction(); // C failed
-    expect(keystore.transactions[0].deleted.has('k')).toBe(false);
+    expect(keystore.transactions[0].superseded('k')).toBeUndefined();
     expect(entries()).toEqual([]);
     expect(events).toEqual([]);
 

@@ -10,14 +10,61 @@ import type { BoxBase } from './box_base.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
 
-/** One write applied to memory whose file write has not finished yet. */
+/**
+ * One write applied to memory whose file write has not finished yet. Many can be in
+ * flight at once, so a write of one frame (the usual one) keeps what it superseded in a
+ * field; only a write of several frames makes a map.
+ */
 export class KeyTransaction {
   /** The write's frames; their offsets are set once they are in the file. */
-  readonly frames: Frame[] = [];
+  readonly frames: readonly Frame[];
+  // One frame: what it superseded, if anything. Several: a map by key.
+  private _superseded: Frame | undefined = undefined;
+  private _map: Map<QuarnKey, Frame> | null = null;
+
+  constructor(frames: readonly Frame[]) {
+    this.frames = frames;
+    if (frames.length !== 1) this._map = new Map();
+  }
+
+  /** Whether the write stores a value under the key (a frame that is not a deletion). */
+  adds(key: QuarnKey): boolean {
+    const frames = this.frames;
+    for (let i = 0; i < frames.length; i++) if (frames[i].key === key && !frames[i].deleted) return true;
+    return false;
+  }
+
   /** Keys of the write's non-deletion frames, in frame order. */
-  readonly added: QuarnKey[] = [];
-  /** For each key that was present: the frame the write replaced or deleted. */
-  readonly deleted = new Map<QuarnKey, Frame>();
+  get added(): QuarnKey[] {
+    return this.frames.filter((frame) => !frame.deleted).map((frame) => frame.key);
+  }
+
+  /** The frame the write replaced or deleted for a key that was present. */
+  superseded(key: QuarnKey): Frame | undefined {
+    if (this._map !== null) return this._map.get(key);
+    return this.frames[0].key === key ? this._superseded : undefined;
+  }
+
+  setSuperseded(key: QuarnKey, frame: Frame): void {
+    if (this._map !== null) this._map.set(key, frame);
+    else if (this.frames[0].key === key) this._superseded = frame;
+    else throw new StateError(`The write holds no key ${key}.`);
+  }
+
+  dropSuperseded(key: QuarnKey): void {
+    if (this._map !== null) this._map.delete(key);
+    else if (this.frames[0].key === key) this._superseded = undefined;
+  }
+
+  get hasSuperseded(): boolean {
+    return this._map !== null ? this._map.size > 0 : this._superseded !== undefined;
+  }
+
+  /** Each key that was present with the frame the write superseded for it. */
+  *supersededEntries(): Iterable<[QuarnKey, Frame]> {
+    if (this._map !== null) yield* this._map;
+    else if (this._superseded !== undefined) yield [this.frames[0].key, this._superseded];
+  }
 }
 
 function disposeValue(frame: Frame | undefined): void {
@@ -100,7 +147,7 @@ export class Keystore<E> {
   *pendingSupersededFrames(): Iterable<Frame> {
     for (const transaction of this._transactions) {
       if (transaction.frames.some((frame) => frame.offset !== -1)) continue;
-      yield* transaction.deleted.values();
+      for (const [, frame] of transaction.supersededEntries()) yield frame;
     }
   }
 
@@ -126,23 +173,28 @@ export class Keystore<E> {
   }
 
   /** Applies the frames as one pending write; false when nothing changed. */
-  beginTransaction(frames: Iterable<Frame>): boolean {
-    const transaction = new KeyTransaction();
-    const applied: { frame: Frame; superseded: Frame | null }[] = [];
-    try {
-      for (const frame of frames) {
-        transaction.frames.push(frame);
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const superseded = this.insert(frame);
-        applied.push({ frame, superseded });
-        if (superseded !== null) transaction.deleted.set(frame.key, superseded);
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const transaction = new KeyTransaction(frames);
+    if (frames.length === 1) {
+      // Nothing to undo should the only frame fail.
+      const frame = frames[0];
+      const superseded = this.insert(frame);
+      if (superseded !== null) transaction.setSuperseded(frame.key, superseded);
+      else if (frame.deleted) return false;
+    } else {
+      const superseded: (Frame | null)[] = [];
+      try {
+        for (const frame of frames) {
+          const replaced = this.insert(frame);
+          superseded.push(replaced);
+          if (replaced !== null) transaction.setSuperseded(frame.key, replaced);
+        }
+      } catch (error) {
+        for (let i = superseded.length - 1; i >= 0; i--) this._undo(frames[i], superseded[i]);
+        throw error;
       }
-    } catch (error) {
-      for (let i = applied.length - 1; i >= 0; i--) this._undo(applied[i].frame, applied[i].superseded);
-      throw error;
+      if (!transaction.hasSuperseded && !frames.some((frame) => !frame.deleted)) return false;
     }
-
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this._transactions.push(transaction);
     return true;
   }
@@ -166,25 +218,25 @@ export class Keystore<E> {
     const canceled = this._transactions.shift();
     if (canceled === undefined) throw new StateError('No element');
 
-    for (const [key, frame] of canceled.deleted) {
-      const newer = this._transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
+    for (const [key, frame] of canceled.supersededEntries()) {
+      const newer = this._transactions.find((t) => t.superseded(key) !== undefined || t.adds(key));
       if (newer !== undefined) {
-        newer.deleted.set(key, frame);
+        newer.setSuperseded(key, frame);
       } else {
         this._putBack(frame);
       }
     }
 
     for (const key of canceled.added) {
-      const isOverride = canceled.deleted.has(key);
+      const isOverride = canceled.superseded(key) !== undefined;
       let held = false;
       for (const newer of this._transactions) {
-        if (newer.deleted.has(key)) {
-          if (!isOverride) newer.deleted.delete(key);
+        if (newer.superseded(key) !== undefined) {
+          if (!isOverride) newer.dropSuperseded(key);
           held = true;
           break;
         }
-        if (newer.added.includes(key)) {
+        if (newer.adds(key)) {
           held = true;
           break;
         }
