@@ -68,6 +68,14 @@ class PromisedAppend implements AppendRequest {
   ) {}
 }
 
+/** Sorts frames by file offset; they mostly come in that order already. */
+function byOffset(frames: Frame[]): Frame[] {
+  for (let i = 1; i < frames.length; i++) {
+    if (frames[i - 1].offset > frames[i].offset) return frames.sort((a, b) => a.offset - b.offset);
+  }
+  return frames;
+}
+
 function unexpectedEof(): QuarnError {
   return new QuarnError('Could not compact box: Unexpected EOF.');
 }
@@ -310,7 +318,7 @@ export class StorageBackendVm implements StorageBackend {
       const reader = new BufferedFileReader(readRaf);
       const compactPath = this.path.replace(/\.quarn$/, '.quarnc');
       const copy = await this._fs.open(compactPath, 'write');
-      const sortedFrames = [...new Set(frames)].sort((a, b) => a.offset - b.offset);
+      const sortedFrames = byOffset([...frames]);
       let copied = 0;
 
       try {

@@ -181,12 +181,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     const keystore = this.keystore;
     // Read when the compaction runs. The frames that pending writes would put back
     // are kept too: should such a write fail, its restored frame is still in the file.
-    const frames: Iterable<Frame> = {
-      *[Symbol.iterator]() {
-        yield* keystore.frames;
-        yield* keystore.pendingSupersededFrames();
-      },
-    };
+    const frames: Iterable<Frame> = { [Symbol.iterator]: () => keystore.framesToKeep()[Symbol.iterator]() };
     await this.backend.compact(frames);
     keystore.resetDeletedEntries();
   }

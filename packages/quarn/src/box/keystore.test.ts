@@ -184,6 +184,8 @@ describe('Keystore', () => {
     const deletion = Frame.deletion(2);
     keystore.beginTransaction([deletion]);
     expect([...keystore.pendingSupersededFrames()]).toEqual([f, g]);
+    // A compaction keeps the stored frames in key order, then those a failure would put back.
+    expect(keystore.framesToKeep()).toEqual([keystore.get(1), f, g]);
     deletion.offset = 40; // its append is done: it can only be committed now
     expect([...keystore.pendingSupersededFrames()]).toEqual([f]);
     keystore.commitTransaction();

@@ -151,6 +151,18 @@ export class Keystore<E> {
     }
   }
 
+  /**
+   * What a compaction keeps, each frame once: the stored frames in key order, then the
+   * frames that pending writes not yet in the file would put back should they fail.
+   */
+  framesToKeep(): Frame[] {
+    const frames = this._store.toArray();
+    for (const frame of this.pendingSupersededFrames()) {
+      if (this._store.get(frame.key) !== frame) frames.push(frame);
+    }
+    return frames;
+  }
+
   /** Applies one frame; gives back the frame it superseded. */
   insert(frame: Frame, notify = true, lazy = false): Frame | null {
     const key = frame.key;

@@ -286,6 +286,11 @@ export class IndexableSkipList<K, N extends SkipListNode<K>> {
     return this._getNodeAt(index);
   }
 
+  /** The entries in key order, as a new array. */
+  toArray(): N[] {
+    return this._nodesInOrder();
+  }
+
   private _nodesInOrder(): N[] {
     const nodes = new Array<N>(this._length);
     let node = this._head._next;
