@@ -351,4 +351,31 @@ describe('space reserved behind the frames (node)', () => {
       expect(hex(framesOf(await dataFile()))).toBe(hex(concat(written, frameBytes(Frame.put(3, 'c')))));
     },
   );
+
+  it('a compacted file has room behind its frames: the next append lands right behind them without a size change', async () => {
+    const fs = processes.start();
+    const box = await engineOn(fs).openBox('a');
+    await box.put(0, 'a');
+    await box.put(1, 'b');
+    await box.delete(0);
+    await box.compact();
+    const compacted = await dataFile();
+    expect(hex(framesOf(compacted))).toBe(hex(frameBytes(Frame.put(1, 'b'))));
+    expect(compacted.length % 4096).toBe(0);
+
+    const sizeChanges = () => fs.log.filter((e) => e.path.endsWith('a.quarn') && ['reserve', 'truncate'].includes(e.op)).length;
+    const before = sizeChanges();
+    await box.put(2, 'c');
+    expect(sizeChanges()).toBe(before);
+    const after = await dataFile();
+    expect(after.length).toBe(compacted.length);
+    expect(hex(framesOf(after))).toBe(hex(frameBytes(Frame.put(1, 'b'), Frame.put(2, 'c'))));
+
+    await fs.crash('process');
+    const reopened = await engineOn(processes.start()).openBox('a');
+    expect(entries(reopened)).toEqual([
+      [1, 'b'],
+      [2, 'c'],
+    ]);
+  });
 });

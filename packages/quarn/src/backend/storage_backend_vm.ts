@@ -138,11 +138,26 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Opens the read and append handles; the next frame goes at the end of the file. */
   async open(): Promise<void> {
-    this._readRaf = await this._fs.open(this.path, 'read');
-    this._writeRaf = await this._fs.open(this.path, 'append');
-    this.writeOffset = await this._readRaf.length();
+    await this._openHandles();
+    this.writeOffset = await this._reader.length();
     this._fileEnd = this.writeOffset;
-    await this._writeRaf.setPosition(this.writeOffset);
+    await this._writer.setPosition(this.writeOffset);
+  }
+
+  /** Opens both handles at once; neither stays open when the other fails. */
+  private async _openHandles(): Promise<void> {
+    const [read, write] = await Promise.allSettled([
+      this._fs.open(this.path, 'read'),
+      this._fs.open(this.path, 'append'),
+    ]);
+    if (read.status === 'rejected' || write.status === 'rejected') {
+      for (const opened of [read, write]) {
+        if (opened.status === 'fulfilled') await opened.value.close().catch(() => undefined);
+      }
+      throw read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
+    }
+    this._readRaf = read.value;
+    this._writeRaf = write.value;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore<unknown>, lazy: boolean): Promise<void> {
@@ -320,6 +335,7 @@ export class StorageBackendVm implements StorageBackend {
       const copy = await this._fs.open(compactPath, 'write');
       const sortedFrames = byOffset([...frames]);
       let copied = 0;
+      let copyEnd = -1;
 
       try {
         const writer = new BufferedFileWriter(copy, COPY_CHUNK);
@@ -356,18 +372,22 @@ export class StorageBackendVm implements StorageBackend {
         }
         await copyRun();
         await writer.flush();
-        // Space for the appends to come, made durable by the same flush as the copy.
-        if (copy.reserve !== undefined) await copy.reserve(reserveAhead(copied));
+        if (copy.reserve !== undefined) {
+          // Space for the appends to come: a plain size change, made durable by the
+          // copy's own flush.
+          copyEnd = reserveAhead(copied);
+          await copy.truncate(copyEnd);
+        }
         // The copy must be on disk before it replaces the data file.
         await copy.flush();
       } finally {
         await copy.close();
       }
 
-      await readRaf.close();
-      await this._writer.close();
+      const oldHandles = [readRaf, this._writer];
       this._readRaf = null;
       this._writeRaf = null;
+      await Promise.all(oldHandles.map((handle) => handle.close()));
       try {
         await this._fs.rename(compactPath, this.path);
       } catch (error) {
@@ -379,8 +399,10 @@ export class StorageBackendVm implements StorageBackend {
         await this._writer.setPosition(end);
         throw error;
       }
-      await this.open();
+      // The new file's length is known: no need to ask for it.
+      await this._openHandles();
       this.writeOffset = copied;
+      this._fileEnd = copyEnd === -1 ? copied : copyEnd;
       await this._writer.setPosition(copied);
       this._tailDirty = false;
 
