@@ -363,7 +363,8 @@ describe('space reserved behind the frames (node)', () => {
     expect(hex(framesOf(compacted))).toBe(hex(frameBytes(Frame.put(1, 'b'))));
     expect(compacted.length % 4096).toBe(0);
 
-    const sizeChanges = () => fs.log.filter((e) => e.path.endsWith('a.quarn') && ['reserve', 'truncate'].includes(e.op)).length;
+    const sizeChanges = () =>
+      fs.log.filter((e) => e.path.endsWith('a.quarn') && ['reserve', 'truncate'].includes(e.op)).length;
     const before = sizeChanges();
     await box.put(2, 'c');
     expect(sizeChanges()).toBe(before);

@@ -20,13 +20,14 @@ async function setUp(...rules: FaultRule[]) {
   for (const rule of rules) fs.inject(rule);
   const box = await engineOn(fs).openBox<unknown>('a');
   const ops = (op: string) => fs.log.filter((e) => e.op === op && e.path === DATA).length;
-  const fileHex = () => hex(memory.bytesOf(DATA)!);
+  const fileBytes = () => memory.bytesOf(DATA)!;
+  const fileHex = () => hex(fileBytes());
   /** The next process opens the box from what the file holds. */
   const reopen = async () => {
     await fs.crash('process');
     return engineOn(memory.otherProcess()).openBox<unknown>('a');
   };
-  return { fs, box, ops, fileHex, reopen };
+  return { fs, box, ops, fileBytes, fileHex, reopen };
 }
 
 /** Starts puts of key -> `v<key>` at once and gives each one's outcome. */
@@ -95,6 +96,58 @@ describe('group commit', () => {
     expect(fileHex()).toBe(hex(frameBytes(...kept.map((k) => Frame.put(k, `v${k}`)))));
     expect(entries(await reopen())).toEqual(expected);
   });
+
+  // Three values of 700 kB: a group of them goes out in two parts, the first two, then the third.
+  const big = (k: number) => `${k}`.repeat(700_000);
+  const bigOnes = { 0: big(0), 1: big(1), 2: big(2) };
+  it.each<{ name: string; rules: FaultRule[]; outcomes: string[]; kept: number[]; writes: number }>([
+    {
+      name: 'without a fault, one write a part',
+      rules: [],
+      outcomes: ['ok', 'ok', 'ok'],
+      kept: [0, 1, 2],
+      writes: 2,
+    },
+    {
+      name: 'the first part failed and went out again one by one, then the second',
+      rules: [{ op: 'write', path: 'a.quarn', nth: 1, action: 'fail' }],
+      outcomes: ['ok', 'ok', 'ok'],
+      kept: [0, 1, 2],
+      writes: 4,
+    },
+    {
+      name: 'the second part, of one write, failed alone',
+      rules: [{ op: 'write', path: 'a.quarn', nth: 2, action: 'fail' }],
+      outcomes: ['ok', 'ok', expect.stringContaining('EIO') as unknown as string],
+      kept: [0, 1],
+      writes: 2,
+    },
+    {
+      name: 'a write of the first part failed again, and the second part still went out',
+      rules: [
+        { op: 'write', path: 'a.quarn', nth: 1, action: 'fail' },
+        { op: 'write', path: 'a.quarn', nth: 3, action: 'fail' },
+      ],
+      outcomes: ['ok', expect.stringContaining('EIO') as unknown as string, 'ok'],
+      kept: [0, 2],
+      writes: 4,
+    },
+  ])(
+    'a large group goes out in parts, each write still alone: $name',
+    async ({ rules, outcomes, kept, writes }) => {
+      const { fs, box, ops, fileBytes, reopen } = await setUp(...rules);
+      expect(await putEach(box, [0, 1, 2], bigOnes)).toEqual(outcomes);
+      expect(fs.unfired()).toEqual([]);
+      expect(ops('write')).toBe(writes);
+      const expected = kept.map((k) => [k, big(k)]);
+      expect(entries(box)).toEqual(expected);
+      // Compared as bytes: megabytes of hex make a slow test.
+      expect(Buffer.from(fileBytes()).equals(frameBytes(...kept.map((k) => Frame.put(k, big(k)))))).toBe(
+        true,
+      );
+      expect(entries(await reopen())).toEqual(expected);
+    },
+  );
 
   it('fails a value that cannot be written alone, and the rest of its group goes out', async () => {
     const { box, ops, fileHex, reopen } = await setUp();

@@ -262,7 +262,7 @@ describe('mended faults of the box files, on real files', () => {
     ]);
   });
 
-  it('closes the new file\'s read handle when its append handle cannot be opened after a compaction', async () => {
+  it("closes the new file's read handle when its append handle cannot be opened after a compaction", async () => {
     const box = await engineOn(faults).openBox('a');
     await box.putAll(
       new Map([
@@ -274,7 +274,8 @@ describe('mended faults of the box files, on real files', () => {
     // After the rename the data file is opened for reading, then for appending.
     faults.inject({ op: 'open', path: 'a.quarn', nth: 2, action: 'fail' });
     await expect(box.compact()).rejects.toMatchObject({ code: 'EIO' });
-    const count = (op: string) => faults.log.filter((e) => e.op === op && e.path === `${HOME}/a.quarn`).length;
+    const count = (op: string) =>
+      faults.log.filter((e) => e.op === op && e.path === `${HOME}/a.quarn`).length;
     expect([count('open'), count('close')]).toEqual([4, 3]);
     expect(entries(await restart())).toEqual([[0, 'keep']]);
   });

@@ -15,6 +15,8 @@ import type { AppendRequest, StorageBackend } from '../box/storage_backend.ts';
 const MAX_KEPT_BUFFER = 1 << 20;
 const MIN_RESERVE = 64 * 1024;
 const MAX_RESERVE = 1 << 20;
+// A group of appends larger than this goes out in parts of about this size.
+const PART_SIZE = 1 << 20;
 // A compaction writes its copy in chunks of this size.
 const COPY_CHUNK = 1 << 20;
 
@@ -35,7 +37,7 @@ function allZero(bytes: Uint8Array): boolean {
  */
 class AppendGroup {
   readonly requests: AppendRequest[] = [];
-  /** Where each request's bytes begin in the group's buffer; one more at the end. */
+  /** Where each request's bytes begin in its part's buffer. */
   bounds: number[] = [];
   /** Why a request failed, by its place; null while none has. */
   private _errors: ({ error: unknown } | undefined)[] | null = null;
@@ -103,6 +105,8 @@ export class StorageBackendVm implements StorageBackend {
   private _forming: AppendGroup | null = null;
   // The one buffer appends are encoded into.
   private _encoder: BinaryWriterImpl | null = null;
+  // The buffer of the next part while a large group's part is being written.
+  private _spareEncoder: BinaryWriterImpl | null = null;
 
   constructor(
     fs: FileSystem,
@@ -218,51 +222,96 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async _writeGroup(group: AppendGroup): Promise<void> {
-    const writer = (this._encoder ??= new BinaryWriterImpl(this._registry!));
-    writer.cutTo(0);
     const { requests } = group;
-    const bounds = (group.bounds = new Array<number>(requests.length + 1));
+    group.bounds = new Array<number>(requests.length);
+    // A large group goes out in parts, one after another; each part is encoded while
+    // the one before it is on its way to the disk.
+    let next = 0;
+    let previous: Promise<void> | null = null;
+    let spare = false;
     try {
-      for (let i = 0; i < requests.length; i++) {
-        const start = writer.size;
-        bounds[i] = start;
-        const frames = requests[i].frames;
-        try {
-          for (let f = 0; f < frames.length; f++) frames[f].length = writer.writeFrame(frames[f]);
-        } catch (error) {
-          // A value that cannot be written fails its own append and nothing else.
-          writer.cutTo(start);
-          group.fail(i, error);
-        }
+      while (next < requests.length) {
+        const writer = this._takeEncoder(spare);
+        spare = !spare;
+        const first = next;
+        next = this._encode(group, first, writer);
+        const bytes = writer.toBytes();
+        if (previous !== null) await previous;
+        previous = this._writePart(group, first, next, bytes);
       }
-      bounds[requests.length] = writer.size;
-      const bytes = writer.toBytes();
-      let at = -1;
-      if (bytes.length > 0) {
-        try {
-          at = await this._append(bytes, 0, bytes.length);
-        } catch (error) {
-          if (requests.length - group.failedCount > 1) return await this._writeOneByOne(group, bytes);
-          for (let i = 0; i < requests.length; i++) if (!group.failed(i)) group.fail(i, error);
-        }
-      }
-      // Every frame is placed before any request hears of it.
-      for (let i = 0; i < requests.length; i++) if (!group.failed(i)) this._place(requests[i], at + bounds[i]);
-      // In call order: the keystore settles its pending writes oldest first.
-      for (let i = 0; i < requests.length; i++) group.settle(i);
+      if (previous !== null) await previous;
     } finally {
-      // One large write must not keep its buffer for the life of the box.
-      if (writer.capacity > MAX_KEPT_BUFFER) this._encoder = null;
+      // One large write must not keep its buffers for the life of the box.
+      if (this._encoder !== null && this._encoder.capacity > MAX_KEPT_BUFFER) this._encoder = null;
+      this._spareEncoder = null;
     }
   }
 
-  /** After a grouped write failed: each append on its own, so each succeeds or fails alone. */
-  private async _writeOneByOne(group: AppendGroup, bytes: Uint8Array): Promise<void> {
+  private _takeEncoder(spare: boolean): BinaryWriterImpl {
+    const writer = spare
+      ? (this._spareEncoder ??= new BinaryWriterImpl(this._registry!))
+      : (this._encoder ??= new BinaryWriterImpl(this._registry!));
+    writer.cutTo(0);
+    return writer;
+  }
+
+  /** Encodes requests from `first` on until the part is full; gives the first one left out. */
+  private _encode(group: AppendGroup, first: number, writer: BinaryWriterImpl): number {
     const { requests, bounds } = group;
-    for (let i = 0; i < requests.length; i++) {
+    let i = first;
+    for (; i < requests.length && writer.size < PART_SIZE; i++) {
+      const start = writer.size;
+      bounds[i] = start;
+      const frames = requests[i].frames;
+      try {
+        for (let f = 0; f < frames.length; f++) frames[f].length = writer.writeFrame(frames[f]);
+      } catch (error) {
+        // A value that cannot be written fails its own append and nothing else.
+        writer.cutTo(start);
+        group.fail(i, error);
+      }
+    }
+    return i;
+  }
+
+  /** Writes the requests `first` to `last` (excluded), encoded in `bytes`, and settles them. */
+  private async _writePart(
+    group: AppendGroup,
+    first: number,
+    last: number,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    const { requests, bounds } = group;
+    let at = -1;
+    if (bytes.length > 0) {
+      try {
+        at = await this._append(bytes, 0, bytes.length);
+      } catch (error) {
+        let left = 0;
+        for (let i = first; i < last; i++) if (!group.failed(i)) left++;
+        if (left > 1) return await this._writeOneByOne(group, first, last, bytes);
+        for (let i = first; i < last; i++) if (!group.failed(i)) group.fail(i, error);
+      }
+    }
+    // Every frame is placed before any request hears of it.
+    for (let i = first; i < last; i++) if (!group.failed(i)) this._place(requests[i], at + bounds[i]);
+    // In call order: the keystore settles its pending writes oldest first.
+    for (let i = first; i < last; i++) group.settle(i);
+  }
+
+  /** After a grouped write failed: each append on its own, so each succeeds or fails alone. */
+  private async _writeOneByOne(
+    group: AppendGroup,
+    first: number,
+    last: number,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    const { requests, bounds } = group;
+    for (let i = first; i < last; i++) {
       if (!group.failed(i)) {
+        const end = i + 1 < last ? bounds[i + 1] : bytes.length;
         try {
-          this._place(requests[i], await this._append(bytes, bounds[i], bounds[i + 1] - bounds[i]));
+          this._place(requests[i], await this._append(bytes, bounds[i], end - bounds[i]));
         } catch (error) {
           group.fail(i, error);
         }
@@ -282,9 +331,10 @@ export class StorageBackendVm implements StorageBackend {
     }
     try {
       const end = this.writeOffset + length;
-      if (end > this._fileEnd && file.reserve !== undefined) {
+      if (end > this._fileEnd && file.reserve !== undefined && length < MAX_RESERVE) {
         // Appends inside reserved space leave the file's size alone, so their sync is
-        // a data write only.
+        // a data write only. A write as large as a reservation carries its own size
+        // change: reserving first would only add a sync.
         const reserved = reserveAhead(end);
         await file.reserve(reserved);
         this._fileEnd = reserved;

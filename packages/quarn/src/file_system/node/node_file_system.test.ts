@@ -121,15 +121,24 @@ describe('NodeFileSystem durability', () => {
     ]);
   });
 
-  it('makes a durable append one write on a data-synced handle, with no flush of its own', async () => {
+  it('makes a durable append one write on a data-synced handle, with no flush of its own, small or large', async () => {
     const fs = new NodeFileSystem(root);
+    // Past a megabyte the write leaves the calling thread; the slice and the position hold either way.
+    const large = new Uint8Array((1 << 20) + 10).map((_, i) => i % 251);
     const flushed = await flushedDuring(async () => {
       const file = await fs.open('a.quarn', 'append');
       await file.writeAndFlush(Uint8Array.of(1, 2, 3));
+      await file.writeAndFlush(large, 5, large.length - 7);
+      await file.writeAndFlush(Uint8Array.of(4));
       await file.close();
     });
     expect(flushed).toEqual([]);
-    expect(Array.from(await fs.readWholeFile('a.quarn'))).toEqual([1, 2, 3]);
+    const expected = Buffer.concat([
+      Uint8Array.of(1, 2, 3),
+      large.subarray(5, large.length - 2),
+      Uint8Array.of(4),
+    ]);
+    expect(Buffer.from(await fs.readWholeFile('a.quarn')).equals(expected)).toBe(true);
   });
 
   it('reserves zeros behind the end without moving the position, and never shortens a file', async () => {

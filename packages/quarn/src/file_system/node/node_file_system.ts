@@ -22,6 +22,8 @@ const APPEND_FLAGS = fs.constants.O_RDWR | fs.constants.O_CREAT;
 // Where the platform has it, an append handle syncs its data in the write itself: one
 // trip through the thread pool for a durable append instead of a write and then an fsync.
 const DATA_SYNC = fs.constants.O_DSYNC ?? 0;
+// From this length on, a durable write on a data-synced handle leaves the calling thread.
+const BACKGROUND_WRITE = 1 << 20;
 
 // Where a folder cannot be opened or flushed (Windows, some file systems), a rename is as
 // durable as the platform makes it.
@@ -122,6 +124,9 @@ class NodeRandomAccessFile implements RandomAccessFile {
       return;
     }
     this._check();
+    // A large write goes through the thread pool, where its trip costs little against
+    // the write itself, and the caller can prepare the next one meanwhile.
+    if (length >= BACKGROUND_WRITE) return this.writeFrom(buffer, offset, length);
     // A data-synced write on the calling thread, as an embedded database commits: the
     // caller waits for the disk either way, and a trip through the thread pool and back
     // costs about as much again as the write itself.
