@@ -141,6 +141,32 @@ describe('NodeFileSystem durability', () => {
     expect(Buffer.from(await fs.readWholeFile('a.quarn')).equals(expected)).toBe(true);
   });
 
+  it('reads a whole file through reads that come back short, and closes its handle', async () => {
+    const fs = new NodeFileSystem(root);
+    const content = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7 + 3) & 0xff);
+    await promises.writeFile(join(root, 'a.quarn'), content);
+    await promises.writeFile(join(root, 'empty.quarn'), new Uint8Array(0));
+    const open = promises.open;
+    let closed = 0;
+    vi.spyOn(promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+      const handle = await open(...args);
+      const read = handle.read.bind(handle) as (...a: unknown[]) => ReturnType<typeof handle.read>;
+      const close = handle.close.bind(handle);
+      // At most 7 bytes a read, as a read may give fewer bytes than asked for.
+      handle.read = ((buffer: Uint8Array, offset: number, length: number, position: number) =>
+        read(buffer, offset, Math.min(length, 7), position)) as typeof handle.read;
+      handle.close = () => {
+        closed++;
+        return close();
+      };
+      return handle;
+    });
+    expect(await fs.readWholeFile('a.quarn')).toEqual(content);
+    expect(await fs.readWholeFile('empty.quarn')).toEqual(new Uint8Array(0));
+    await expect(fs.readWholeFile('missing.quarn')).rejects.toThrow(/ENOENT/);
+    expect(closed).toBe(2);
+  });
+
   it('reserves zeros behind the end without moving the position, and never shortens a file', async () => {
     const fs = new NodeFileSystem(root);
     const file = await fs.open('a.quarn', 'append');

@@ -225,9 +225,28 @@ export class NodeFileSystem implements FileSystem {
     await syncFolder(nodePath.dirname(target));
   }
 
+  /**
+   * One read of the file's size into a buffer of its own: one trip through the thread
+   * pool, where a plain whole-file read makes one per 512 KiB.
+   */
   async readWholeFile(path: string): Promise<Uint8Array> {
-    const bytes = await fsp.readFile(this.resolve(path));
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const handle = await fsp.open(this.resolve(path), 'r');
+    try {
+      const { size } = await handle.stat();
+      // Never a slice of Node's shared pool: the box keeps nothing of it, but a view of
+      // the pool would keep other data alive.
+      const bytes = Buffer.allocUnsafeSlow(size);
+      let filled = 0;
+      while (filled < size) {
+        const { bytesRead } = await handle.read(bytes, filled, size - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      // Only read bytes are handed out: the rest of the buffer was never initialised.
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, filled);
+    } finally {
+      await handle.close();
+    }
   }
 
   async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
