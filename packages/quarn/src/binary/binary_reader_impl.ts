@@ -257,7 +257,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
     const crcOffset = frameStart + frameLength - 4;
     const storedCrc = this._view.getUint32(crcOffset, true);
-    if (Crc32.compute(this._buffer, frameStart, frameLength - 4, 0) !== storedCrc) return null;
+    if (Crc32.computeView(this._view, frameStart, frameLength - 4) !== storedCrc) return null;
 
     this._limitAvailableBytes(frameLength - 8);
     const key = this.readKey();

@@ -11,7 +11,7 @@ function reference(bytes: Uint8Array, offset: number, length: number, seed: numb
   return ~crc >>> 0;
 }
 
-describe('CRC-32 eight bytes a step', () => {
+describe('CRC-32 several bytes a step', () => {
   it('matches the bitwise checksum for every window length and alignment, with and without a seed', () => {
     const bytes = new Uint8Array(64);
     let x = 0x9e3779b9;
@@ -19,10 +19,16 @@ describe('CRC-32 eight bytes a step', () => {
       x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
       bytes[i] = x >>> 24;
     }
+    // The view starts 3 bytes into its buffer, so its words are never aligned to it.
+    const shifted = new Uint8Array(bytes.length + 3);
+    shifted.set(bytes, 3);
+    const view = new DataView(shifted.buffer, 3, bytes.length);
     for (const seed of [0, 0xdeadbeef]) {
-      for (let offset = 0; offset < 8; offset++) {
+      for (let offset = 0; offset < 16; offset++) {
         for (let length = 0; offset + length <= bytes.length; length++) {
-          expect(Crc32.compute(bytes, offset, length, seed)).toBe(reference(bytes, offset, length, seed));
+          const expected = reference(bytes, offset, length, seed);
+          expect(Crc32.compute(bytes, offset, length, seed)).toBe(expected);
+          expect(Crc32.computeView(view, offset, length, seed)).toBe(expected);
         }
       }
     }
