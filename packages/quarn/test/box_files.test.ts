@@ -322,12 +322,27 @@ describe('space reserved behind the frames (node)', () => {
   const written = frameBytes(Frame.put(0, 'a'), Frame.put(1, 'b'), Frame.deletion(0));
   const torn = frameBytes(Frame.put(2, 'torn')).subarray(0, 9);
 
+  const recovering = ['Recovering corrupted box.'];
   it.each([
-    { behind: 'zeros only', tear: false, lines: [] },
-    { behind: 'a torn frame, then zeros', tear: true, lines: ['Recovering corrupted box.'] },
+    { behind: 'zeros only', damage: null, lines: [] },
+    {
+      behind: 'a torn frame, then zeros',
+      damage: (bytes: Uint8Array) => bytes.set(torn, written.length),
+      lines: recovering,
+    },
+    {
+      behind: 'zeros with one stray byte in their middle',
+      damage: (bytes: Uint8Array) => (bytes[(written.length + bytes.length) >> 1] = 1),
+      lines: recovering,
+    },
+    {
+      behind: 'zeros with a stray last byte',
+      damage: (bytes: Uint8Array) => (bytes[bytes.length - 1] = 1),
+      lines: recovering,
+    },
   ])(
     'with $behind behind the frames, the next opening keeps every frame and cuts the rest',
-    async ({ tear, lines }) => {
+    async ({ damage, lines }) => {
       const first = processes.start();
       const box = await engineOn(first).openBox('a');
       await box.put(0, 'a');
@@ -337,9 +352,9 @@ describe('space reserved behind the frames (node)', () => {
       expect(image.length).toBeGreaterThan(written.length);
       expect(hex(framesOf(image))).toBe(hex(written));
       await first.crash('process');
-      if (tear) {
+      if (damage !== null) {
         const bytes = image.slice();
-        bytes.set(torn, written.length);
+        damage(bytes);
         await writeRealFile(join(root, HOME, 'a.quarn'), bytes);
       }
 

@@ -27,7 +27,12 @@ function reserveAhead(size: number): number {
 }
 
 function allZero(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  // A word at a time where the bytes are aligned: this runs once per opening, over up to
+  // a MiB, before the code is optimised.
+  const words = bytes.byteOffset % 4 === 0 ? bytes.length >>> 2 : 0;
+  const view = new Int32Array(bytes.buffer, bytes.byteOffset, words);
+  for (let i = 0; i < words; i++) if (view[i] !== 0) return false;
+  for (let i = words * 4; i < bytes.length; i++) if (bytes[i] !== 0) return false;
   return true;
 }
 
