@@ -7,6 +7,13 @@ export interface QuarnObjectHolder {
   _invalidateIfResolved(): void;
 }
 
+// The object lists that refer to an object: a map, in insertion order, from list to how
+// many references it holds, made on first link. Few records are ever in a list, so the
+// maps live here rather than in a field that every loaded record would carry.
+const listsOf = new WeakMap<QuarnObject, Map<QuarnObjectHolder, number>>();
+// How many objects have a map, so that disposing the rest looks nothing up.
+let linkedObjects = 0;
+
 /**
  * The base of every record kept in a box. The box stamps it with itself and the key
  * when it is stored, and clears both when the entry is replaced by another instance
@@ -15,9 +22,6 @@ export interface QuarnObjectHolder {
 export abstract class QuarnObject {
   private _box: BoxBase<unknown> | null = null;
   private _key: QuarnKey | null = null;
-  // Insertion-ordered: lists are invalidated in the order they first linked. Made on
-  // first link: few records are ever in a list, and a map per loaded record costs.
-  private _quarnLists: Map<QuarnObjectHolder, number> | null = null;
 
   /** The box that holds this object, or null. */
   get box(): BoxBase<unknown> | null {
@@ -47,9 +51,12 @@ export abstract class QuarnObject {
 
   /** Engine use only: detaches the object when the entry holding it is superseded. */
   dispose(): void {
-    if (this._quarnLists !== null) {
-      for (const list of this._quarnLists.keys()) list._invalidateIfResolved();
-      this._quarnLists = null;
+    const lists = linkedObjects === 0 ? undefined : listsOf.get(this);
+    if (lists !== undefined) {
+      // Lists are invalidated in the order they first linked.
+      for (const list of lists.keys()) list._invalidateIfResolved();
+      listsOf.delete(this);
+      linkedObjects--;
     }
     this._box = null;
     this._key = null;
@@ -57,19 +64,25 @@ export abstract class QuarnObject {
 
   linkQuarnList(list: QuarnObjectHolder): void {
     this._requireInitialized();
-    this._quarnLists ??= new Map();
-    this._quarnLists.set(list, (this._quarnLists.get(list) ?? 0) + 1);
+    let lists = listsOf.get(this);
+    if (lists === undefined) {
+      lists = new Map();
+      listsOf.set(this, lists);
+      linkedObjects++;
+    }
+    lists.set(list, (lists.get(list) ?? 0) + 1);
   }
 
   unlinkQuarnList(list: QuarnObjectHolder): void {
-    if (this._quarnLists === null) return;
-    const count = (this._quarnLists.get(list) ?? 0) - 1;
-    if (count <= 0) this._quarnLists.delete(list);
-    else this._quarnLists.set(list, count);
+    const lists = linkedObjects === 0 ? undefined : listsOf.get(this);
+    if (lists === undefined) return;
+    const count = (lists.get(list) ?? 0) - 1;
+    if (count <= 0) lists.delete(list);
+    else lists.set(list, count);
   }
 
   isInQuarnList(list: QuarnObjectHolder): boolean {
-    return this._quarnLists?.has(list) ?? false;
+    return (linkedObjects !== 0 && listsOf.get(this)?.has(list)) ?? false;
   }
 
   _requireInitialized(): void {
