@@ -88,7 +88,9 @@ class NodeRandomAccessFile implements RandomAccessFile {
     this._check();
     if (this._mode !== 'read') throw badDescriptor(`file is open for writing only: ${this._path}`);
     if (length <= 0) return 0;
-    const { bytesRead } = await this._handle.read(buffer, offset, length, this._position);
+    // On the calling thread: a read of one buffer's worth comes from the page cache in
+    // a fraction of a trip through the thread pool.
+    const bytesRead = fs.readSync(this._handle.fd, buffer, offset, length, this._position);
     this._position += bytesRead;
     return bytesRead;
   }
