@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { promises } from 'node:fs';
+import fs from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,18 +95,23 @@ describe('NodeFileSystem durability', () => {
   });
 
   /** The paths whose handles were flushed while `work` ran. */
+  /** The paths whose descriptors were flushed while the work ran. */
   async function flushedDuring(work: () => Promise<void>): Promise<string[]> {
     const flushed: string[] = [];
-    const open = promises.open;
-    vi.spyOn(promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
-      const handle = await open(...args);
-      const sync = handle.sync.bind(handle);
-      handle.sync = () => {
-        flushed.push(String(args[0]));
-        return sync();
-      };
-      return handle;
+    const paths = new Map<number, string>();
+    const openSync = fs.openSync;
+    vi.spyOn(fs, 'openSync').mockImplementation((...args: Parameters<typeof openSync>) => {
+      const fd = openSync(...args);
+      paths.set(fd, String(args[0]));
+      return fd;
     });
+    for (const name of ['fsync', 'fdatasync'] as const) {
+      const flush = fs[name];
+      vi.spyOn(fs, name).mockImplementation(((fd: number, callback: (error: Error | null) => void) => {
+        flushed.push(paths.get(fd) ?? `descriptor ${fd}`);
+        flush(fd, callback);
+      }) as typeof flush);
+    }
     await work();
     vi.restoreAllMocks();
     return flushed;

@@ -1,5 +1,5 @@
-import * as fs from 'node:fs';
-import { promises as fsp } from 'node:fs';
+// The module object itself, looked up at each call: tests watch its flushes.
+import fs, { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import fsExt from 'fs-ext';
 import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../file_system.ts';
@@ -29,29 +29,51 @@ const BACKGROUND_WRITE = 1 << 20;
 // durable as the platform makes it.
 const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP', 'EBADF']);
 
+function writeAsync(fd: number, buffer: Uint8Array, offset: number, length: number, position: number) {
+  return new Promise<number>((resolve, reject) =>
+    fs.write(fd, buffer, offset, length, position, (error, written) =>
+      error ? reject(error) : resolve(written),
+    ),
+  );
+}
+
+function fsyncAsync(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => fs.fsync(fd, (error) => (error ? reject(error) : resolve())));
+}
+
+function fdatasyncAsync(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+}
+
 async function syncFolder(path: string): Promise<void> {
-  let folder: fsp.FileHandle;
+  let folder: number;
   try {
-    folder = await fsp.open(path, 'r');
+    folder = fs.openSync(path, 'r');
   } catch (error) {
     if (FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) return;
     throw error;
   }
   try {
-    await folder.sync();
+    await fsyncAsync(folder);
   } catch (error) {
     if (!FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
   } finally {
-    await folder.close();
+    fs.closeSync(folder);
   }
 }
 
+/**
+ * An open file over a raw descriptor. What the kernel answers from memory (opening,
+ * closing, sizes, reads from the page cache) runs on the calling thread, where it costs
+ * a fraction of a trip through the thread pool; what waits for the disk (flushes, large
+ * writes) goes through the pool.
+ */
 class NodeRandomAccessFile implements RandomAccessFile {
   private _position = 0;
   private _closed = false;
 
   constructor(
-    private readonly _handle: fsp.FileHandle,
+    private readonly _fd: number,
     private readonly _mode: OpenMode,
     private readonly _path: string,
     private readonly _dataSynced: boolean,
@@ -63,7 +85,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   async length(): Promise<number> {
     this._check();
-    return (await this._handle.stat()).size;
+    return fs.fstatSync(this._fd).size;
   }
 
   async setPosition(position: number): Promise<void> {
@@ -81,7 +103,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async truncate(length: number): Promise<void> {
     this._check();
     if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
-    await this._handle.truncate(length);
+    fs.ftruncateSync(this._fd, length);
   }
 
   async readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
@@ -90,7 +112,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
     if (length <= 0) return 0;
     // On the calling thread: a read of one buffer's worth comes from the page cache in
     // a fraction of a trip through the thread pool.
-    const bytesRead = fs.readSync(this._handle.fd, buffer, offset, length, this._position);
+    const bytesRead = fs.readSync(this._fd, buffer, offset, length, this._position);
     this._position += bytesRead;
     return bytesRead;
   }
@@ -101,7 +123,8 @@ class NodeRandomAccessFile implements RandomAccessFile {
     let written = 0;
     // A single write may be short; keep going until every byte is down.
     while (written < length) {
-      const { bytesWritten } = await this._handle.write(
+      const bytesWritten = await writeAsync(
+        this._fd,
         buffer,
         offset + written,
         length - written,
@@ -116,7 +139,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async flush(): Promise<void> {
     this._check();
     if (this._mode === 'read') return;
-    await this._handle.sync();
+    await fsyncAsync(this._fd);
   }
 
   async writeAndFlush(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<void> {
@@ -132,7 +155,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
     // A data-synced write on the calling thread, as an embedded database commits: the
     // caller waits for the disk either way, and a trip through the thread pool and back
     // costs about as much again as the write itself.
-    const fd = this._handle.fd;
+    const fd = this._fd;
     let written = 0;
     while (written < length) {
       const count = fs.writeSync(fd, buffer, offset + written, length - written, this._position);
@@ -145,16 +168,16 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async reserve(length: number): Promise<void> {
     this._check();
     if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
-    if ((await this._handle.stat()).size >= length) return;
+    if (fs.fstatSync(this._fd).size >= length) return;
     // A size change, flushed once here, instead of one in every durable append.
-    await this._handle.truncate(length);
-    await this._handle.datasync();
+    fs.ftruncateSync(this._fd, length);
+    await fdatasyncAsync(this._fd);
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    await this._handle.close();
+    fs.closeSync(this._fd);
   }
 }
 
@@ -253,8 +276,8 @@ export class NodeFileSystem implements FileSystem {
 
   async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
     const flags = mode === 'read' ? 'r' : mode === 'append' ? APPEND_FLAGS | DATA_SYNC : 'w';
-    const handle = await fsp.open(this.resolve(path), flags);
-    return new NodeRandomAccessFile(handle, mode, path, mode === 'append' && DATA_SYNC !== 0);
+    const fd = fs.openSync(this.resolve(path), flags);
+    return new NodeRandomAccessFile(fd, mode, path, mode === 'append' && DATA_SYNC !== 0);
   }
 
   async lockFile(path: string): Promise<FileLock> {
