@@ -121,15 +121,12 @@ class NodeRandomAccessFile implements RandomAccessFile {
     this._check();
     if (this._mode === 'read') throw badDescriptor(`file is open for reading only: ${this._path}`);
     let written = 0;
-    // A single write may be short; keep going until every byte is down.
+    // A single write may be short; keep going until every byte is down. Without a data
+    // sync the bytes only reach the page cache: that is done on the calling thread.
     while (written < length) {
-      const bytesWritten = await writeAsync(
-        this._fd,
-        buffer,
-        offset + written,
-        length - written,
-        this._position,
-      );
+      const bytesWritten = !this._dataSynced
+        ? fs.writeSync(this._fd, buffer, offset + written, length - written, this._position)
+        : await writeAsync(this._fd, buffer, offset + written, length - written, this._position);
       if (bytesWritten <= 0) throw new Error(`Write made no progress: ${this._path}`);
       written += bytesWritten;
       this._position += bytesWritten;
@@ -246,7 +243,7 @@ export class NodeFileSystem implements FileSystem {
   /** Renames, then flushes the folder, so the new name survives a power cut. */
   async rename(from: string, to: string): Promise<void> {
     const target = this.resolve(to);
-    await fsp.rename(this.resolve(from), target);
+    fs.renameSync(this.resolve(from), target);
     await syncFolder(nodePath.dirname(target));
   }
 
