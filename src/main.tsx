@@ -1,7 +1,8 @@
+import { appStylesApplied } from './app/early_styles.ts';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { applyAppStyles } from './app/app_styles.ts';
 import { KestrinApp } from './app/kestrin_app.tsx';
 import { defaultStartupSteps, main } from './app/startup.ts';
 import { ionicMode } from './platform/platform.ts';
@@ -15,12 +16,16 @@ void main({
     const element = document.getElementById('root');
     if (!element) throw new Error('No root element');
     // index.html's first frame stands until the first render replaces it.
-    void applyAppStyles().then(() => {
+    void appStylesApplied.then(() => {
       adoptIndicatorPhase(element);
-      createRoot(element).render(
-        <StrictMode>
-          <KestrinApp />
-        </StrictMode>,
+      const root = createRoot(element);
+      // Rendered in this task, not a later one: the loading page takes over the first frame at once.
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <KestrinApp />
+          </StrictMode>,
+        ),
       );
     });
   },

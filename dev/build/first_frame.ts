@@ -3,6 +3,7 @@
 // page colour), and the stylesheet no longer holds up that paint.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { EARLY_ROOT_KEY } from '../../src/platform/documents_dir.ts';
 import { ARC_LAYERS, INDICATOR_LOGO, INDICATOR_SIZE } from '../../src/widgets/circular_indicator_arcs.ts';
 
 const INDICATOR_CSS = new URL('../../src/widgets/circular_indicator_widget.css', import.meta.url);
@@ -29,12 +30,14 @@ function indicatorMarkup(): string {
 const FRAME_CSS = `html,body{margin:0;height:100%;background:#fff}
 #${FIRST_FRAME_ID}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}`;
 
-// Asks the platform for the origin's file system while the scripts are still loading, so
-// start-up's own request for the documents directory (the step before the box database)
-// finds it ready. A failure is left to that request, which reports it. (An async module
-// script: it runs at once, not after the entry.)
+// Asks the platform for the origin's file system while the scripts are still loading and
+// leaves the request where start-up's documents-directory step (the step before the box
+// database) takes it; a failure is reported by that step. (An async module script: it runs
+// at once, not after the entry.)
 const EARLY_FILE_SYSTEM =
-  'navigator.storage&&navigator.storage.getDirectory&&navigator.storage.getDirectory().catch(function(){});';
+  'if(navigator.storage&&navigator.storage.getDirectory){' +
+  `var r=navigator.storage.getDirectory();r.catch(function(){});window.${EARLY_ROOT_KEY}=r}` +
+  "document.querySelectorAll('link[data-app-styles]').forEach(function(l){l.addEventListener('load',function(){l.rel='stylesheet'},{once:true})});";
 
 export function firstFrame(): Plugin {
   return {

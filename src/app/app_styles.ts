@@ -8,6 +8,10 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
     links.map(
       (link) =>
         new Promise<void>((resolve) => {
+          if (link.rel === 'stylesheet' && link.sheet) {
+            resolve();
+            return;
+          }
           link.addEventListener('load', () => resolve(), { once: true });
           link.addEventListener('error', () => resolve(), { once: true });
           link.rel = 'stylesheet';

@@ -48,6 +48,14 @@ describe('KestrinApp', () => {
     expect(window.location.pathname).toBe('/home');
   });
 
+  it('takes the home address only at the start address: a page opened by its own address stays', async () => {
+    window.history.replaceState(null, '', '/settings');
+    const { blocs } = blocsWith(async () => true);
+    render(<KestrinApp blocs={blocs} />);
+    expect(await screen.findByText(/setari/i)).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/settings');
+  });
+
   it('asks the auth bloc once per run, even when StrictMode mounts twice', async () => {
     let asked = 0;
     const { blocs } = blocsWith(async () => {

@@ -1,11 +1,12 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
 import { DETAIL_PAGE_PATH, HeldDetailPage } from '../routes/detail_pages.tsx';
 import { preloadLazyPages } from '../routes/lazy_page.tsx';
-import { NamedRoutePage } from '../routes/named_route_page.tsx';
+import { NamedRoutePage, START_ROUTE } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { LoadingPage } from '../pages/loading_page.tsx';
 import { preloadAlerts } from '../widgets/dialog_context.ts';
@@ -18,10 +19,20 @@ export function loadingScreen(ios: boolean) {
   return <LoadingPage ios={ios} />;
 }
 
-/** The home of the application, once the signed-in value is known: the home or the sign-in screen. */
+const homeAddress = (signedIn: boolean | undefined) => (signedIn ? '/home' : '/login');
+
+/**
+ * On the start address, the home's own address is taken before the router mounts, so the
+ * first page is built at once rather than after a redirect.
+ */
+function takeHomeAddress(signedIn: boolean) {
+  if (window.location.pathname === START_ROUTE) window.history.replaceState(null, '', homeAddress(signedIn));
+}
+
+/** The home of the application at the start address: the home or the sign-in screen. */
 function StartRoute() {
   const signedIn = useSignedIn();
-  return <Navigate to={signedIn ? '/home' : '/login'} replace />;
+  return <Navigate to={homeAddress(signedIn)} replace />;
 }
 
 /**
@@ -114,10 +125,16 @@ export function KestrinApp({ blocs = defaultBlocs }: { blocs?: GlobalBlocs }) {
   // Asked on the first build, so the read runs while the loading page is committed.
   const signedInFuture = signedInOnce(blocs);
 
-  useEffect(() => {
+  // Taken as soon as the future completes, not after the next paint.
+  useLayoutEffect(() => {
     let live = true;
     signedInFuture.then(
-      (value) => live && setSignedIn(value),
+      (value) => {
+        if (!live) return;
+        takeHomeAddress(value);
+        // The home is built in this task: nothing else is waiting, and a paint of the loading page would only delay it.
+        flushSync(() => setSignedIn(value));
+      },
       (error: unknown) => console.error('Could not tell whether a user is signed in', error),
     );
     return () => {
