@@ -36,8 +36,7 @@ const FRAME_CSS = `html,body{margin:0;height:100%;background:#fff}
 // at once, not after the entry.)
 const EARLY_FILE_SYSTEM =
   'if(navigator.storage&&navigator.storage.getDirectory){' +
-  `var r=navigator.storage.getDirectory();r.catch(function(){});window.${EARLY_ROOT_KEY}=r}` +
-  "document.querySelectorAll('link[data-app-styles]').forEach(function(l){l.addEventListener('load',function(){l.rel='stylesheet'},{once:true})});";
+  `var r=navigator.storage.getDirectory();r.catch(function(){});window.${EARLY_ROOT_KEY}=r}`;
 
 export function firstFrame(): Plugin {
   return {
