@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lockClosed, lockClosedOutline, mail, mailOutline } from 'ionicons/icons';
+import { lockClosed, lockClosedOutline, mail, mailOutline } from '../styles/first_screen_icons.ts';
 import { useRef, useState, type MouseEvent } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
 import { Status } from '../blocs/auth_bloc.ts';

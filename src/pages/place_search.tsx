@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '../widgets/late_ionic.ts';
 import { arrowBack, chevronBack, close, closeOutline, location, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../app/blocs_context.tsx';
@@ -97,7 +106,12 @@ export function PlaceSearch({ onClose }: { onClose: () => void }) {
             />
           </form>
           <IonButtons slot="end">
-            <IonButton className="kestrin-search__control" aria-label="Clear" title={ios ? undefined : 'Clear'} onClick={() => edit('')}>
+            <IonButton
+              className="kestrin-search__control"
+              aria-label="Clear"
+              title={ios ? undefined : 'Clear'}
+              onClick={() => edit('')}
+            >
               <IonIcon slot="icon-only" icon={ios ? closeOutline : close} aria-hidden="true" />
             </IonButton>
           </IonButtons>

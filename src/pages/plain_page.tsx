@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/late_ionic.ts';
 
 /** A titled page for screens whose content has not been built yet. */
 export function PlainPage({ title }: { title: string }) {

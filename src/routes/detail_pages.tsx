@@ -1,7 +1,7 @@
 import { createAnimation, getIonPageElement, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
-import { OpenedWithContext } from '../widgets/navbar_widget.tsx';
+import { OpenedWithContext } from '../widgets/opened_with_context.ts';
 import { START_ROUTE } from './named_route_page.tsx';
 
 // Detail pages are pushed by the list that shows their item, with the element

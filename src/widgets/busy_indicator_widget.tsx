@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './late_ionic.ts';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../styles/colors.ts';
 

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel } from './late_ionic.ts';
 import { cartOutline, documentTextOutline, mapOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';

@@ -1,13 +1,9 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, type AnimationBuilder } from '@ionic/react';
-import { createContext, useContext, type ReactNode } from 'react';
+import { IonBackButton } from '@ionic/react';
+import { useContext, type ReactNode } from 'react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './late_ionic.ts';
+import { OpenedWithContext } from './opened_with_context.ts';
 import { TextStyles } from '../styles/text.ts';
 import './navbar_widget.css';
-
-/**
- * The transition a page was opened with, when it is not the usual one: going back
- * plays it again in reverse (otherwise the back takes the last push's transition).
- */
-export const OpenedWithContext = createContext<AnimationBuilder | undefined>(undefined);
 
 function BackButton({ mode, text }: { mode: 'md' | 'ios'; text?: string }) {
   return <IonBackButton mode={mode} text={text} routerAnimation={useContext(OpenedWithContext)} />;
@@ -23,7 +19,9 @@ export const NavbarWidget = {
           <IonButtons slot="start">
             <BackButton mode="md" />
           </IonButtons>
-          <IonTitle style={smallTitle ? TextStyles.navTitleMaterialSmall : TextStyles.navTitleMaterial}>{navTitle.toUpperCase()}</IonTitle>
+          <IonTitle style={smallTitle ? TextStyles.navTitleMaterialSmall : TextStyles.navTitleMaterial}>
+            {navTitle.toUpperCase()}
+          </IonTitle>
           {trailingButton !== undefined && <IonButtons slot="end">{trailingButton}</IonButtons>}
         </IonToolbar>
       </IonHeader>
@@ -31,12 +29,19 @@ export const NavbarWidget = {
   },
 
   /** Without a leading element the platform's back control shows when the page can go back. */
-  cupertinoNavBar(leading: ReactNode | undefined, smallTitle: boolean, navTitle: string, trailingButton?: ReactNode) {
+  cupertinoNavBar(
+    leading: ReactNode | undefined,
+    smallTitle: boolean,
+    navTitle: string,
+    trailingButton?: ReactNode,
+  ) {
     return (
       <IonHeader className="ion-no-border kestrin-navbar-header" mode="ios">
         <IonToolbar className="kestrin-navbar kestrin-navbar--ios" mode="ios">
           <IonButtons slot="start">{leading ?? <BackButton mode="ios" text="" />}</IonButtons>
-          <IonTitle style={smallTitle ? TextStyles.navTitleSmall : TextStyles.navTitle}>{navTitle.toUpperCase()}</IonTitle>
+          <IonTitle style={smallTitle ? TextStyles.navTitleSmall : TextStyles.navTitle}>
+            {navTitle.toUpperCase()}
+          </IonTitle>
           {trailingButton !== undefined && <IonButtons slot="end">{trailingButton}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -1,8 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { createContext, useContext, useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../styles/colors.ts';
-import { IonFooter, IonMenu, IonMenuButton } from './late_ionic.ts';
+import { IonButton, IonFooter, IonMenu, IonMenuButton } from './late_ionic.ts';
 import { NavbarWidget } from './navbar_widget.tsx';
 import './scaffold_widget.css';
 
@@ -14,7 +21,15 @@ export function EmbeddedPages({ children }: { children: ReactNode }) {
   return <EmbeddedPageContext.Provider value={true}>{children}</EmbeddedPageContext.Provider>;
 }
 
-function PageShell({ className, background, children }: { className: string; background: string; children: ReactNode }) {
+function PageShell({
+  className,
+  background,
+  children,
+}: {
+  className: string;
+  background: string;
+  children: ReactNode;
+}) {
   const embedded = useContext(EmbeddedPageContext);
   const style = { '--kestrin-page-background': background } as CSSProperties;
   if (embedded) {
@@ -62,8 +77,25 @@ export interface CupertinoScaffoldOptions {
   trailingButton?: ReactNode;
 }
 
-function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNavBar: boolean; smallTitle: boolean; body: ReactNode; options: MaterialScaffoldOptions }) {
-  const { backgroundColor = AppColors.background, bottomNavBar, hasTrailingButton, navDrawer, navTitle, onPressed } = options;
+function MaterialPageScaffold({
+  hasNavBar,
+  smallTitle,
+  body,
+  options,
+}: {
+  hasNavBar: boolean;
+  smallTitle: boolean;
+  body: ReactNode;
+  options: MaterialScaffoldOptions;
+}) {
+  const {
+    backgroundColor = AppColors.background,
+    bottomNavBar,
+    hasTrailingButton,
+    navDrawer,
+    navTitle,
+    onPressed,
+  } = options;
   // An embedded tab page's content sits inside the home page's main content: one main landmark.
   // The others say "main" themselves: a role prop left undefined also removes Ionic's own.
   const embedded = useContext(EmbeddedPageContext);
@@ -77,7 +109,13 @@ function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNav
     let trailing: ReactNode;
     if (hasTrailingButton) {
       trailing = (
-        <IonButton className="kestrin-filter-button" fill="clear" aria-label="Filtre" disabled={!onPressed} onClick={onPressed}>
+        <IonButton
+          className="kestrin-filter-button"
+          fill="clear"
+          aria-label="Filtre"
+          disabled={!onPressed}
+          onClick={onPressed}
+        >
           <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
         </IonButton>
       );
@@ -115,22 +153,51 @@ function MaterialPageScaffold({ hasNavBar, smallTitle, body, options }: { hasNav
   );
 }
 
-function CupertinoPageScaffold({ smallTitle, child, options }: { smallTitle: boolean; child: ReactNode; options: CupertinoScaffoldOptions }) {
-  const { backgroundColor = AppColors.background, leading, navTitle, resizeToAvoidBottomInset = false, trailingButton } = options;
+function CupertinoPageScaffold({
+  smallTitle,
+  child,
+  options,
+}: {
+  smallTitle: boolean;
+  child: ReactNode;
+  options: CupertinoScaffoldOptions;
+}) {
+  const {
+    backgroundColor = AppColors.background,
+    leading,
+    navTitle,
+    resizeToAvoidBottomInset = false,
+    trailingButton,
+  } = options;
   return (
     <PageShell className="kestrin-page kestrin-page--ios" background={backgroundColor}>
       {navTitle !== undefined && NavbarWidget.cupertinoNavBar(leading, smallTitle, navTitle, trailingButton)}
-      <IonContent className={`kestrin-page__content${resizeToAvoidBottomInset ? '' : ' kestrin-page__content--fixed'}`}>{child}</IonContent>
+      <IonContent
+        className={`kestrin-page__content${resizeToAvoidBottomInset ? '' : ' kestrin-page__content--fixed'}`}
+      >
+        {child}
+      </IonContent>
     </PageShell>
   );
 }
 
 /** The page frames of the two platforms. */
 export const AppScaffoldWidget = {
-  materialPageScaffold(hasNavBar: boolean, smallTitle: boolean, body: ReactNode, options: MaterialScaffoldOptions = {}): ReactElement {
-    return <MaterialPageScaffold hasNavBar={hasNavBar} smallTitle={smallTitle} body={body} options={options} />;
+  materialPageScaffold(
+    hasNavBar: boolean,
+    smallTitle: boolean,
+    body: ReactNode,
+    options: MaterialScaffoldOptions = {},
+  ): ReactElement {
+    return (
+      <MaterialPageScaffold hasNavBar={hasNavBar} smallTitle={smallTitle} body={body} options={options} />
+    );
   },
-  cupertinoPageScaffold(smallTitle: boolean, child: ReactNode, options: CupertinoScaffoldOptions = {}): ReactElement {
+  cupertinoPageScaffold(
+    smallTitle: boolean,
+    child: ReactNode,
+    options: CupertinoScaffoldOptions = {},
+  ): ReactElement {
     return <CupertinoPageScaffold smallTitle={smallTitle} child={child} options={options} />;
   },
 };

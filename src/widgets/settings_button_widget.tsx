@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './late_ionic.ts';
 import { settingsOutline } from 'ionicons/icons';
 
 /** The white gear of the iOS tab pages' title bars: opens the settings over the tab bar. */
@@ -9,7 +10,13 @@ export function SettingsButtonWidget({ onPressed }: { onPressed: () => void }) {
       fill="clear"
       aria-label="Setari"
       className="kestrin-settings-button"
-      style={{ '--padding-start': '0', '--padding-end': '0', '--color': '#FFFFFF', minWidth: 44, minHeight: 44 }}
+      style={{
+        '--padding-start': '0',
+        '--padding-end': '0',
+        '--color': '#FFFFFF',
+        minWidth: 44,
+        minHeight: 44,
+      }}
       onClick={onPressed}
     >
       <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { close, closeCircle } from 'ionicons/icons';
+import { close, closeCircle } from '../styles/first_screen_icons.ts';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../styles/colors.ts';
 import { TextStyles } from '../styles/text.ts';
@@ -52,7 +52,10 @@ function subscribe(listener: () => void): () => void {
  * context it is given (`context.pop(result)`). Resolves with that result, or
  * undefined when it was swiped away or closed by a tap outside.
  */
-export function openSheet<T = unknown>(options: SheetOptions, build: (context: DialogContext) => ReactNode): Promise<T | undefined> {
+export function openSheet<T = unknown>(
+  options: SheetOptions,
+  build: (context: DialogContext) => ReactNode,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const entry: OpenSheet = {
       id: nextId++,
@@ -162,7 +165,11 @@ function SheetFrame({ entry, depth }: { entry: OpenSheet; depth: number }) {
  * root of the blocs, so a sheet's content can read blocs and open routes.
  */
 export function SheetHost() {
-  const open = useSyncExternalStore(subscribe, () => sheets, () => sheets);
+  const open = useSyncExternalStore(
+    subscribe,
+    () => sheets,
+    () => sheets,
+  );
   return (
     <>
       {open.map((entry, depth) => (
@@ -182,7 +189,13 @@ export interface SheetTitleRowProps {
 }
 
 /** A sheet's first row: its title at the left and the grey cross that closes it at the right. */
-export function SheetTitleRow({ title, isIOS, context, crossSize = 2, titleStyle = TextStyles.cardTitleAlt }: SheetTitleRowProps) {
+export function SheetTitleRow({
+  title,
+  isIOS,
+  context,
+  crossSize = 2,
+  titleStyle = TextStyles.cardTitleAlt,
+}: SheetTitleRowProps) {
   return (
     <div className="kestrin-sheet__title-row">
       <div className="kestrin-sheet__title" style={titleStyle}>
@@ -194,10 +207,27 @@ export function SheetTitleRow({ title, isIOS, context, crossSize = 2, titleStyle
 }
 
 /** The grey cross: the iOS clear icon, or the Material close icon in an ink-well. */
-export function SheetCloseButton({ isIOS, context, size = 2 }: { isIOS: boolean; context: DialogContext; size?: number }) {
+export function SheetCloseButton({
+  isIOS,
+  context,
+  size = 2,
+}: {
+  isIOS: boolean;
+  context: DialogContext;
+  size?: number;
+}) {
   return (
-    <button type="button" className={`kestrin-sheet__close${isIOS ? '' : ' ion-activatable'}`} aria-label="Inchide" onClick={() => void context.pop()}>
-      <IonIcon icon={isIOS ? closeCircle : close} aria-hidden="true" style={{ fontSize: h(size), color: AppColors.grey }} />
+    <button
+      type="button"
+      className={`kestrin-sheet__close${isIOS ? '' : ' ion-activatable'}`}
+      aria-label="Inchide"
+      onClick={() => void context.pop()}
+    >
+      <IonIcon
+        icon={isIOS ? closeCircle : close}
+        aria-hidden="true"
+        style={{ fontSize: h(size), color: AppColors.grey }}
+      />
       {!isIOS && <IonRippleEffect />}
     </button>
   );

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/late_ionic.ts';
 import { filter } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
@@ -45,7 +46,17 @@ function FilterLoadingFace() {
   );
 }
 
-function CategoryView({ code, picture, description, service }: { code: string; picture: string; description: string; service: ProductService }) {
+function CategoryView({
+  code,
+  picture,
+  description,
+  service,
+}: {
+  code: string;
+  picture: string;
+  description: string;
+  service: ProductService;
+}) {
   return (
     <div>
       <div className="kestrin-lvl1__picture">
@@ -54,19 +65,34 @@ function CategoryView({ code, picture, description, service }: { code: string; p
       <div className="kestrin-lvl1__band" style={headingStyle}>
         {description}
       </div>
-      <ChildArea service={service} code={code} cell={(children) => <ProductLvl1CellWidget childs={children} />} />
+      <ChildArea
+        service={service}
+        code={code}
+        cell={(children) => <ProductLvl1CellWidget childs={children} />}
+      />
     </div>
   );
 }
 
 // One page of results; a page already shown is not built again when a further one comes.
 // Its cards are drawn only while near view (see the stylesheet), apart from its indicator.
-const ResultPage = memo(function ResultPage({ page, onOpen }: { page: ProductFilterArticleAltModel; onOpen: (code: string | null) => void }) {
+const ResultPage = memo(function ResultPage({
+  page,
+  onOpen,
+}: {
+  page: ProductFilterArticleAltModel;
+  onOpen: (code: string | null) => void;
+}) {
   return (
     <div className="kestrin-results__page">
       <div className="kestrin-results__cards">
         {page.results.map((result, i) => (
-          <ContactCardWidget key={i} title={result.code ?? ''} picture={result.picture ?? ''} onPressed={() => onOpen(result.code)} />
+          <ContactCardWidget
+            key={i}
+            title={result.code ?? ''}
+            picture={result.picture ?? ''}
+            onPressed={() => onOpen(result.code)}
+          />
         ))}
       </div>
       <div className="kestrin-results__more">
@@ -113,7 +139,10 @@ function useFarPages(list: RefObject<HTMLDivElement | null>, pages: ProductFilte
               // Measured while still built, so the spacer keeps the list's length and the scroll position;
               // the cards alone, as the spacer carries the loading-more block's height itself.
               const cards = entry.target.querySelector('.kestrin-results__cards');
-              heights.current.set(page, cards?.getBoundingClientRect().height ?? entry.boundingClientRect.height);
+              heights.current.set(
+                page,
+                cards?.getBoundingClientRect().height ?? entry.boundingClientRect.height,
+              );
               next.add(page);
             }
           }
@@ -136,7 +165,17 @@ function useFarPages(list: RefObject<HTMLDivElement | null>, pages: ProductFilte
   return { far, heightOf: (page: ProductFilterArticleAltModel) => heights.current.get(page), watch };
 }
 
-function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilterArticleAltModel[]; isLoading: boolean; onEnd: () => void; onOpen: (code: string | null) => void }) {
+function ResultsView({
+  pages,
+  isLoading,
+  onEnd,
+  onOpen,
+}: {
+  pages: ProductFilterArticleAltModel[];
+  isLoading: boolean;
+  onEnd: () => void;
+  onOpen: (code: string | null) => void;
+}) {
   const list = useRef<HTMLDivElement>(null);
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
@@ -164,7 +203,11 @@ function ResultsView({ pages, isLoading, onEnd, onOpen }: { pages: ProductFilter
       <div ref={list} className="kestrin-results__list" data-testid="results-list" data-loading={isLoading}>
         {pages.map((page, i) => (
           <div key={i} ref={watch} data-page={i} className="kestrin-results__block">
-            {far.has(page) ? <PageSpacer height={heightOf(page)} /> : <ResultPage page={page} onOpen={onOpen} />}
+            {far.has(page) ? (
+              <PageSpacer height={heightOf(page)} />
+            ) : (
+              <ResultPage page={page} onOpen={onOpen} />
+            )}
           </div>
         ))}
       </div>
@@ -204,8 +247,17 @@ export function ProductLvl1Page({ code, picture, description }: ProductLvl1PageP
   let body;
   if (filterLoading === true) body = <FilterLoadingFace />;
   else if (pages === undefined) body = <Centred />;
-  else if (pages.length === 0) body = <CategoryView code={code} picture={picture} description={description} service={service} />;
-  else body = <ResultsView pages={pages} isLoading={isLoading} onEnd={() => void productBloc.getMoreData()} onOpen={openResult} />;
+  else if (pages.length === 0)
+    body = <CategoryView code={code} picture={picture} description={description} service={service} />;
+  else
+    body = (
+      <ResultsView
+        pages={pages}
+        isLoading={isLoading}
+        onEnd={() => void productBloc.getMoreData()}
+        onOpen={openResult}
+      />
+    );
   const scoped = <PageStorageScope storage={storage}>{body}</PageStorageScope>;
 
   if (ios) {
@@ -214,13 +266,22 @@ export function ProductLvl1Page({ code, picture, description }: ProductLvl1PageP
         mode="ios"
         fill="clear"
         aria-label="Filtre"
-        style={{ '--padding-start': '0', '--padding-end': '0', '--color': '#FFFFFF', minWidth: 44, minHeight: 44 }}
+        style={{
+          '--padding-start': '0',
+          '--padding-end': '0',
+          '--color': '#FFFFFF',
+          minWidth: 44,
+          minHeight: 44,
+        }}
         onClick={() => void FilterSheet.showBottomSheet(true, context)}
       >
         <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
       </IonButton>
     );
-    return AppScaffoldWidget.cupertinoPageScaffold(false, scoped, { navTitle: code, trailingButton: trailing });
+    return AppScaffoldWidget.cupertinoPageScaffold(false, scoped, {
+      navTitle: code,
+      trailingButton: trailing,
+    });
   }
   return AppScaffoldWidget.materialPageScaffold(true, false, scoped, {
     navTitle: code,

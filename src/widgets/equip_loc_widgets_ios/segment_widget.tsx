@@ -1,10 +1,15 @@
-import { IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../late_ionic.ts';
+import { IonLabel, IonSegment, IonSegmentButton } from '../late_ionic.ts';
 import { cssInsets, BaseStyles } from '../../styles/base.tsx';
 import './segment_widget.css';
 
 /** The iOS two-segment control of the locations page: 0 "Locatii", 1 "Echipamente". */
-export function LocationSegmentWidget({ selected, onSelect }: { selected: number; onSelect: (value: number) => void }) {
+export function LocationSegmentWidget({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (value: number) => void;
+}) {
   return (
     <div style={{ padding: cssInsets(BaseStyles.listPadding) }}>
       <IonSegment

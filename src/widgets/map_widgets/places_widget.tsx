@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner, type ItemReorderEventDetail } from '@ionic/react';
-import { IonReorder, IonReorderGroup } from '../late_ionic.ts';
+import { IonIcon, type ItemReorderEventDetail } from '@ionic/react';
+import { IonReorder, IonReorderGroup, IonSpinner } from '../late_ionic.ts';
 import { faWaze } from '@fortawesome/free-brands-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { add, close, closeOutline } from 'ionicons/icons';
@@ -43,7 +43,12 @@ export const reorderTarget = (from: number, to: number): number => (to > from ? 
 
 function WazeControl({ entry, onWaze }: { entry: PlaceModel; onWaze: (entry: PlaceModel) => void }) {
   return (
-    <button type="button" className="kestrin-stop__waze" aria-label={`Waze: ${entryLabel(entry)}`} {...useTap(() => onWaze(entry))}>
+    <button
+      type="button"
+      className="kestrin-stop__waze"
+      aria-label={`Waze: ${entryLabel(entry)}`}
+      {...useTap(() => onWaze(entry))}
+    >
       <FontAwesomeIcon icon={faWaze} aria-hidden="true" />
     </button>
   );
@@ -64,7 +69,8 @@ function useTap(onTap: () => void) {
     },
     onPointerMove: (e: ReactPointerEvent) => {
       const s = start.current;
-      if (s && s.id === e.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP) s.moved = true;
+      if (s && s.id === e.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP)
+        s.moved = true;
     },
     onPointerUp: (e: ReactPointerEvent) => {
       const s = start.current;
@@ -124,7 +130,12 @@ export function PlacesWidget({ list, actions }: { list: readonly PlaceModel[]; a
     if (from !== to) actions.onReorder(from, reorderTarget(from, to));
   };
   return (
-    <IonReorderGroup disabled={false} onIonItemReorder={onReorder} className="kestrin-stops kestrin-stops--long" aria-label="Traseu">
+    <IonReorderGroup
+      disabled={false}
+      onIonItemReorder={onReorder}
+      className="kestrin-stops kestrin-stops--long"
+      aria-label="Traseu"
+    >
       {list.map((entry, i) => (
         <IonReorder key={String(i)} data-key={String(i)} className="kestrin-stop kestrin-stop--card">
           <div className="kestrin-stop__row">
@@ -151,7 +162,11 @@ export function SnapsheetContentWidget({ list, total, actions, onAdd }: SheetCon
   if (!list) {
     return (
       <div className="kestrin-sheet-content kestrin-sheet-content--busy">
-        {isIOS() ? <IonSpinner name="lines" aria-label="Se incarca" /> : <IonSpinner name="circular" color="primary" aria-label="Se incarca" />}
+        {isIOS() ? (
+          <IonSpinner name="lines" aria-label="Se incarca" />
+        ) : (
+          <IonSpinner name="circular" color="primary" aria-label="Se incarca" />
+        )}
       </div>
     );
   }
