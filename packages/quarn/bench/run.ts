@@ -76,12 +76,26 @@ async function runNode(
     for (const workload of workloads) {
       for (const n of sizes) {
         for (const shape of shapeList) {
-          for (const store of stores) {
-            let row: Row = { workload, n, shape, store };
+          // The runs go round the stores (run 1 of each, then run 2, ...), so a change of
+          // the machine's load during a measurement falls on every store of its row alike.
+          const measured = stores.map((store) => {
+            const row: Row = { workload, n, shape, store };
             const results: Partial<Row>[] = [];
-            for (let run = 0; run < runs && row.error === undefined; run++) {
+            return { store, row, results };
+          });
+          for (let run = 0; run < runs; run++) {
+            for (const { store, row, results } of measured) {
+              if (row.error !== undefined) continue;
               const dir = mkdtempSync(join(base, `${store}-`));
-              const task: ChildTask = { phase: 'measure', store, workload, shape, n, dir, budgetMs };
+              const task: ChildTask = {
+                phase: 'measure',
+                store,
+                workload,
+                shape,
+                n,
+                dir,
+                budgetMs,
+              };
               try {
                 if (workload === 'cold-open-read-all' || needsPrefill(workload))
                   await runChild({ ...task, phase: 'prepare' });
@@ -92,11 +106,13 @@ async function runNode(
               }
               rmSync(dir, { recursive: true, force: true });
             }
-            if (row.error === undefined) row = medianOfRuns(row, results);
-            rows.push(row);
+          }
+          for (const { store, row, results } of measured) {
+            const done = row.error === undefined ? medianOfRuns(row, results) : row;
+            rows.push(done);
             progress();
             process.stderr.write(
-              `  ${workload} n=${n} ${shape} ${store}: ${row.error ?? `${Math.round(row.ms!)} ms (median of ${runs})`}\n`,
+              `  ${workload} n=${n} ${shape} ${store}: ${done.error ?? `${Math.round(done.ms!)} ms (median of ${runs})`}\n`,
             );
           }
         }
