@@ -11,7 +11,8 @@ export interface QuarnObjectHolder {
 // many references it holds, made on first link. Few records are ever in a list, so the
 // maps live here rather than in a field that every loaded record would carry.
 const listsOf = new WeakMap<QuarnObject, Map<QuarnObjectHolder, number>>();
-// How many objects have a map, so that disposing the rest looks nothing up.
+// Objects given a map and not disposed since (one collected undisposed still counts):
+// while there are none, disposing looks nothing up.
 let linkedObjects = 0;
 
 /**
