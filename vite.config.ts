@@ -38,6 +38,10 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // index.html preloads the start-up chunks. A later page's chunk brings its own imports in as
+    // the browser reads it: the loader's preload links for all of them, made in the task that
+    // asks for the page, were the longest task after the first screen.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       treeshake: {
         // The toolkit's React layer imports every component's module; they only

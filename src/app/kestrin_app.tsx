@@ -1,11 +1,15 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
 import { DETAIL_PAGE_PATH, HeldDetailPage } from '../routes/detail_pages.tsx';
-import { preloadLazyPages } from '../routes/lazy_page.tsx';
+import {
+  lazyPagePreloads,
+  preloadInTurns,
+  preloadLazyPages,
+  type IdleScheduler,
+} from '../routes/lazy_page.tsx';
 import { NamedRoutePage, START_ROUTE } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { LoadingPage } from '../pages/loading_page.tsx';
@@ -50,25 +54,29 @@ export function PlatformApp() {
   );
 }
 
+/** The device's idle moments, or a short wait where the web view has none. */
+const whenIdle: IdleScheduler = (run) => {
+  if (window.requestIdleCallback) {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 200);
+  return () => window.clearTimeout(handle);
+};
+
 /**
  * Fetches the other pages' code (and the dialogs') ahead of use: at once for a signed-in user, else
- * once the sign-in page has painted and the device is idle, so no tap waits for it.
+ * one page per idle moment once the sign-in page has painted, so no tap waits for it.
  */
 function usePrefetchedPages(signedIn: boolean | undefined) {
   useEffect(() => {
     if (signedIn === undefined) return undefined;
-    const prefetch = () => {
+    if (signedIn) {
       void preloadLazyPages();
       void preloadAlerts();
-    };
-    if (signedIn) {
-      prefetch();
       return undefined;
     }
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(prefetch, { timeout: 2000 });
-    return () => cancel(handle);
+    return preloadInTurns([...lazyPagePreloads(), preloadAlerts], whenIdle);
   }, [signedIn]);
 }
 
@@ -132,8 +140,7 @@ export function KestrinApp({ blocs = defaultBlocs }: { blocs?: GlobalBlocs }) {
       (value) => {
         if (!live) return;
         takeHomeAddress(value);
-        // The home is built in this task: nothing else is waiting, and a paint of the loading page would only delay it.
-        flushSync(() => setSignedIn(value));
+        setSignedIn(value);
       },
       (error: unknown) => console.error('Could not tell whether a user is signed in', error),
     );
