@@ -1,12 +1,10 @@
 import { registerBuiltInAdapters } from './adapters/built_in_adapters.ts';
-import { BackendManager } from './backend/backend_manager.ts';
 import type { FileSystem } from './file_system/file_system.ts';
 import { platformFileSystem } from './file_system/platform_file_system.ts';
 import type { Box, CompactionStrategy } from './box/box_base.ts';
-import { anyValueType, valueTypeName, type BoxBaseImpl, type BoxValueType } from './box/box_base_impl.ts';
-import { BoxImpl } from './box/box_impl.ts';
+import type { BoxBaseImpl } from './box/box_base_impl.ts';
+import { anyValueType, valueTypeName, type BoxValueType } from './box/value_type.ts';
 import { defaultCompactionStrategy } from './box/default_compaction_strategy.ts';
-import { defaultKeyComparator } from './box/default_key_comparator.ts';
 import type { QuarnList } from './binary/quarn_list.ts';
 import type { QuarnKey } from './binary/values.ts';
 import { QuarnListImpl, setGlobalBoxLookup, type BoxLookup } from './box/quarn_list_impl.ts';
@@ -64,7 +62,7 @@ function checkBoxName(name: string): void {
 export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface, BoxLookup {
   private readonly _boxes = new Map<string, BoxBaseImpl<unknown>>();
   private readonly _openingBoxes = new Map<string, Promise<unknown>>();
-  private readonly _manager = new BackendManager('/');
+  private _opening: Promise<typeof import('./box_opening.ts')> | null = null;
   private _homePath: string | null = null;
   private _fileSystem: FileSystem | null = null;
   private _platformFileSystem: Promise<FileSystem> | null = null;
@@ -129,17 +127,20 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface, BoxLo
   ): Promise<Box<E>> {
     checkBoxName(name);
     const { fs, directory } = await this._storage();
-    const backend = await this._manager.open(name, directory, fs);
-    const box = new BoxImpl<E>(this, defaultKeyComparator, compactionStrategy, backend, valueType);
-    try {
-      await box.initialize();
-    } catch (error) {
-      // Give the handles and the lock back, so that a later opening can try again.
-      await backend.close();
-      throw error;
-    }
+    const box = await (
+      await this._boxOpening()
+    ).openBoxFiles<E>(this, name, directory, fs, compactionStrategy, valueType);
     this._boxes.set(name, box as BoxBaseImpl<unknown>);
     return box;
+  }
+
+  /** The opening code, fetched once; a failed fetch is tried again at the next opening. */
+  private _boxOpening(): Promise<typeof import('./box_opening.ts')> {
+    this._opening ??= import('./box_opening.ts').catch((error: unknown) => {
+      this._opening = null;
+      throw error;
+    });
+    return this._opening;
   }
 
   box<E>(name: string, valueType: BoxValueType = anyValueType): Box<E> {

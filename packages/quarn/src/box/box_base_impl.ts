@@ -6,16 +6,9 @@ import type { TypeRegistry } from '../binary/type_registry.ts';
 import type { BoxBase, CompactionStrategy } from './box_base.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { Keystore } from './keystore.ts';
+import { anyValueType, type BoxValueType } from './value_type.ts';
 
-/** What a box is checked against when it is asked for: a class, or a name. */
-export type BoxValueType = string | (abstract new (...args: never[]) => unknown);
-
-/** The value type of a box opened without one. */
-export const anyValueType = 'unknown';
-
-export function valueTypeName(valueType: BoxValueType): string {
-  return typeof valueType === 'string' ? valueType : valueType.name;
-}
+export { anyValueType, valueTypeName, type BoxValueType } from './value_type.ts';
 
 /**
  * One write in flight: it is the request the storage settles and holds the settlers of
