@@ -155,7 +155,7 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
   // (Booleans: the code is too long to print.)
   // Nor the blocs only signed-in pages look up (the orders bloc's assembly titles), nor the
   // toolkit components only they show, nor the alert a failed sign-in shows (named by the
-  // events they fire).
+  // events they fire), nor the box database's opening code (its recovery notice).
   for (const text of [
     'Detalii Companie',
     'Istoric Calatorii',
@@ -165,6 +165,7 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
     'ionPullStart',
     'ionWillOpen',
     'ionAlertDidPresent',
+    'Recovering corrupted box.',
   ]) {
     expect(code.includes(text), `"${text}" in the first screen's code`).toBe(false);
   }
