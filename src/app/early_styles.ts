@@ -1,5 +1,5 @@
-// Imported first by the entry, so the stylesheets are applied while the rest of the
-// start-up code is evaluated, not after it.
+// Imported first by the entry, so the stylesheets go in before the start-up steps run and
+// load while start-up waits for the documents directory.
 import { applyAppStyles } from './app_styles.ts';
 
 export const appStylesApplied: Promise<void> = applyAppStyles();
