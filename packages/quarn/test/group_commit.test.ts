@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Frame } from '../src/binary/frame.ts';
 import type { QuarnKey } from '../src/binary/values.ts';
 import type { Box } from '../src/box/box_base.ts';
 import { hex } from './bytes.ts';
 import { HOME, engineOn } from './engine_fixtures.ts';
-import { FaultFileSystem, type FaultRule } from './fault/fault_file_system.ts';
+import { FaultFileSystem, type CrashKind, type FaultRule } from './fault/fault_file_system.ts';
 import { frameBytes } from './frames.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 
@@ -146,6 +146,36 @@ describe('group commit', () => {
         true,
       );
       expect(entries(await reopen())).toEqual(expected);
+    },
+  );
+
+  it.each<CrashKind>(['process', 'power-loss'])(
+    'a %s crash that tears the second part keeps the writes of the first, acknowledged before it',
+    async (kind) => {
+      const memory = new MemoryFileSystem();
+      const fs = new FaultFileSystem(memory, { crashKind: kind });
+      fs.inject({ op: 'write', path: 'a.quarn', nth: 2, action: 'crash-torn' });
+      const box = await engineOn(fs).openBox<unknown>('a');
+      const acknowledged: number[] = [];
+      fs.onCrash = () => acknowledged.push(-1); // marks the moment of the crash
+      for (const k of [0, 1, 2]) {
+        box.put(k, big(k)).then(
+          () => acknowledged.push(k),
+          () => undefined,
+        );
+      }
+      for (let i = 0; i < 1000 && !fs.crashed; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+      expect(fs.unfired()).toEqual([]);
+      await fs.settled();
+      // The first part was on disk, and its writes told so, before the second was written.
+      expect(acknowledged).toEqual([0, 1, -1]);
+      const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const reopened = await engineOn(memory.otherProcess()).openBox<unknown>('a');
+      spy.mockRestore();
+      expect(entries(reopened)).toEqual([
+        [0, big(0)],
+        [1, big(1)],
+      ]);
     },
   );
 
