@@ -17,3 +17,15 @@ export async function openTab(page: Page, look: string, name: string): Promise<v
   if (look === 'ios') await page.locator('ion-tab-button', { hasText: name }).click();
   else await page.getByRole('tab', { name }).click();
 }
+
+/** From the home screen to the settings, as a person gets there in each look. */
+export async function openSettings(page: Page, look: string): Promise<void> {
+  if (look === 'ios') {
+    await page.getByRole('button', { name: 'Setari' }).locator('visible=true').click();
+  } else {
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Setari', exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('ion-title', { hasText: 'SETARI' })).toBeVisible();
+}

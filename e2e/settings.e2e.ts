@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
+import { openSettings } from './session.ts';
 
 const DEMO = { email: 'demo@kestrin.example', password: 'Demo12345', name: 'Andrei Popescu' };
 const OTHER = { email: 'numeric@kestrin.example', password: 'Numeric123', name: 'Ioana Marin' };
@@ -10,22 +11,15 @@ async function signIn(page: Page, user: { email: string; password: string }) {
   await expect(page).toHaveURL(/\/home/);
 }
 
-/** From the home screen to the settings, as a person gets there in each look. */
-async function openSettings(page: Page, look: string) {
-  if (look === 'ios') {
-    await page.getByRole('button', { name: 'Setari' }).locator('visible=true').click();
-  } else {
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Setari', exact: true }).click();
-  }
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.locator('ion-title', { hasText: 'SETARI' })).toBeVisible();
-}
-
-const settingsPage = (page: Page) => page.locator('.kestrin-page', { has: page.locator('ion-title', { hasText: 'SETARI' }) });
+const settingsPage = (page: Page) =>
+  page.locator('.kestrin-page', { has: page.locator('ion-title', { hasText: 'SETARI' }) });
 const settingsRows = (page: Page) => page.getByRole('navigation', { name: 'Setari' }).getByRole('button');
 
-test('the settings show the user, the two tiles and the rows of the platform', async ({ page, open, look }) => {
+test('the settings show the user, the two tiles and the rows of the platform', async ({
+  page,
+  open,
+  look,
+}) => {
   await open('/');
   await signIn(page, DEMO);
   await openSettings(page, look);
@@ -34,7 +28,9 @@ test('the settings show the user, the two tiles and the rows of the platform', a
   await expect(settings.getByText('Agent vanzari')).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Locatii Favorite' })).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Istoric Calatorii' })).toBeVisible();
-  await expect(settingsRows(page)).toHaveText(look === 'ios' ? ['Alerte', 'Profil', 'Contact', 'Log Out'] : ['Alerte', 'Profil', 'Log Out']);
+  await expect(settingsRows(page)).toHaveText(
+    look === 'ios' ? ['Alerte', 'Profil', 'Contact', 'Log Out'] : ['Alerte', 'Profil', 'Log Out'],
+  );
   await expect(settings.getByText('Log Out')).toHaveCSS('color', 'rgb(211, 5, 5)');
 
   // "Alerte" and the tiles change nothing.
@@ -50,14 +46,19 @@ test('the settings show the user, the two tiles and the rows of the platform', a
   }
 });
 
-test('"Profil" shows the demo user\'s rows and company, with "No data available!" where the fixture has no value', async ({ page, open, look }) => {
+test('"Profil" shows the demo user\'s rows and company, with "No data available!" where the fixture has no value', async ({
+  page,
+  open,
+  look,
+}) => {
   await open('/');
   await signIn(page, DEMO);
   await openSettings(page, look);
   await settingsRows(page).filter({ hasText: 'Profil' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   const profile = page.locator('.kestrin-page', { has: page.getByText('Detalii Companie') });
-  const rowOf = (label: string) => profile.locator('.kestrin-profile-row').filter({ has: page.getByText(label, { exact: true }) });
+  const rowOf = (label: string) =>
+    profile.locator('.kestrin-profile-row').filter({ has: page.getByText(label, { exact: true }) });
   await expect(profile.getByText(DEMO.name)).toBeVisible();
   const expected: Array<[string, string]> = [
     ['Person Code:', 'AG-0042'],
@@ -87,7 +88,12 @@ test('"Profil" shows the demo user\'s rows and company, with "No data available!
   await expect(page).toHaveURL(/\/settings$/);
 });
 
-test('"Log Out" returns to the sign-in page for good; a reload stays there and a new sign-in works with the new token', async ({ page, open, look, hosts }) => {
+test('"Log Out" returns to the sign-in page for good; a reload stays there and a new sign-in works with the new token', async ({
+  page,
+  open,
+  look,
+  hosts,
+}) => {
   await open('/');
   await signIn(page, DEMO);
   const oldToken = hosts.requests('/users').at(-1)?.headers.authorization;

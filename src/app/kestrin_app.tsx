@@ -4,12 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { isIOS } from '../platform/platform.ts';
 import { DETAIL_PAGE_PATH, HeldDetailPage } from '../routes/detail_pages.tsx';
-import {
-  lazyPagePreloads,
-  preloadInTurns,
-  preloadLazyPages,
-  type IdleScheduler,
-} from '../routes/lazy_page.tsx';
+import { preloadLazyPages } from '../routes/lazy_page.tsx';
 import { NamedRoutePage, START_ROUTE } from '../routes/named_route_page.tsx';
 import { ROUTE_NAMES } from '../routes/routes.tsx';
 import { LoadingPage } from '../pages/loading_page.tsx';
@@ -54,8 +49,8 @@ export function PlatformApp() {
   );
 }
 
-/** The device's idle moments, or a short wait where the web view has none. */
-const whenIdle: IdleScheduler = (run) => {
+/** Runs `run` at the device's next idle moment, or after a short wait where the web view has none; the result cancels it. */
+const whenIdle = (run: () => void): (() => void) => {
   if (window.requestIdleCallback) {
     const handle = window.requestIdleCallback(run, { timeout: 2000 });
     return () => window.cancelIdleCallback(handle);
@@ -66,17 +61,20 @@ const whenIdle: IdleScheduler = (run) => {
 
 /**
  * Fetches the other pages' code (and the dialogs') ahead of use: at once for a signed-in user, else
- * one page per idle moment once the sign-in page has painted, so no tap waits for it.
+ * once the sign-in page has painted and the device is idle, so no tap waits for it.
  */
 function usePrefetchedPages(signedIn: boolean | undefined) {
   useEffect(() => {
     if (signedIn === undefined) return undefined;
-    if (signedIn) {
+    const prefetch = () => {
       void preloadLazyPages();
       void preloadAlerts();
+    };
+    if (signedIn) {
+      prefetch();
       return undefined;
     }
-    return preloadInTurns([...lazyPagePreloads(), preloadAlerts], whenIdle);
+    return whenIdle(prefetch);
   }, [signedIn]);
 }
 

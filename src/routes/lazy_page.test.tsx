@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadInTurns, preloadLazyPages } from './lazy_page.tsx';
+import { lazyPage, preloadLazyPages } from './lazy_page.tsx';
 
 // The signed-in blocs' code arrives when the test says so.
 const blocsCode = vi.hoisted(() => ({ arrive: () => undefined as void, ready: Promise.resolve() }));
@@ -65,30 +65,5 @@ describe('lazy pages', () => {
     expect(calls).toHaveLength(2);
     calls[1].resolve();
     await expect(second).resolves.toBe(Titled);
-  });
-
-  it('fetched in turns start one per idle moment, go on past a failure, and stop when cancelled', async () => {
-    const idle: Array<() => void> = [];
-    const scheduler = (run: () => void) => {
-      idle.push(run);
-      return () => idle.splice(idle.indexOf(run), 1);
-    };
-    const started: string[] = [];
-    const fetch =
-      (name: string, fails = false) =>
-      () => {
-        started.push(name);
-        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
-      };
-    const cancel = preloadInTurns([fetch('a', true), fetch('b'), fetch('c')], scheduler);
-    expect(started).toEqual([]);
-    idle.shift()!();
-    expect(started).toEqual(['a']);
-    idle.shift()!();
-    expect(started).toEqual(['a', 'b']);
-    cancel();
-    expect(idle).toEqual([]);
-    await Promise.resolve();
-    expect(started).toEqual(['a', 'b']);
   });
 });

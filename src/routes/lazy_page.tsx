@@ -50,31 +50,3 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 export function preloadLazyPages(): Promise<void> {
   return Promise.allSettled(all.map((page) => page.preload())).then(() => undefined);
 }
-
-/** The lazy pages' fetches, one each, for `preloadInTurns`. */
-export function lazyPagePreloads(): Array<() => Promise<unknown>> {
-  return all.map((page) => page.preload);
-}
-
-/** Runs `run` at the next idle moment; the result cancels it. */
-export type IdleScheduler = (run: () => void) => () => void;
-
-/**
- * Starts the fetches one per idle moment: each sets up its chunk's dependencies in the task
- * that asks for it, and all of them at once made one long task. A failure is left for the
- * page's own use to retry. The result cancels the fetches not yet started.
- */
-export function preloadInTurns(
-  fetches: ReadonlyArray<() => Promise<unknown>>,
-  idle: IdleScheduler,
-): () => void {
-  let next = 0;
-  let cancel: () => void = () => undefined;
-  const step = () => {
-    const fetch = fetches[next++];
-    fetch?.().catch(() => undefined);
-    if (next < fetches.length) cancel = idle(step);
-  };
-  if (fetches.length > 0) cancel = idle(step);
-  return () => cancel();
-}
