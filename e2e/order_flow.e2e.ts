@@ -113,6 +113,8 @@ test('new client: one lookup at the eighth character, the known client link, the
   await expect(form).toBeVisible();
   const save = form.getByRole('button', { name: 'Salveaza' });
   await expect(save).toHaveAttribute('aria-disabled', 'true');
+  // (Once the sheet stands still again after the tap outside: a forced tap does not wait for it.)
+  await expect(save).toBeInViewport();
   await save.click({ force: true });
   expect(hosts.requests('/clients/create')).toHaveLength(0);
   await form.getByRole('button', { name: 'Sursa de provenienta' }).click();

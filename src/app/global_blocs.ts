@@ -10,6 +10,7 @@ import type { EquipmentBloc } from '../blocs/equipment_bloc.ts';
 import type { LocationBloc } from '../blocs/location_bloc.ts';
 import type { TrackingBloc } from '../blocs/tracking_bloc.ts';
 import type { CarouselBloc } from '../blocs/carousel_bloc.ts';
+import { onceUntilFailed } from '../utils/once_until_failed.ts';
 
 // The twelve global blocs: each made on its first lookup, then living as long as
 // the application; disposed together, in table order, when the root goes away.
@@ -108,19 +109,11 @@ export class GlobalBlocs {
 /** The application's instance: the blocs are top-level for the whole run. */
 export const globalBlocs = new GlobalBlocs();
 
-let signedInBlocs: Promise<void> | undefined;
-
 /**
- * Fetches the factories of the blocs past the sign-in page (once) and registers them in
- * the application's instance. Every lazy page waits for it before it is built.
+ * Fetches the factories of the blocs past the sign-in page (once; a failed fetch is tried
+ * again on the next use) and registers them in the application's instance. Every lazy page
+ * waits for it before it is built.
  */
-export function loadSignedInBlocs(): Promise<void> {
-  return (signedInBlocs ??= import('./signed_in_blocs.ts').then(
-    (m) => globalBlocs.register(m.signedInBlocFactories),
-    (error: unknown) => {
-      // A failed fetch (e.g. offline) is tried again on the next use.
-      signedInBlocs = undefined;
-      throw error;
-    },
-  ));
-}
+export const loadSignedInBlocs: () => Promise<void> = onceUntilFailed(() =>
+  import('./signed_in_blocs.ts').then((m) => globalBlocs.register(m.signedInBlocFactories)),
+);

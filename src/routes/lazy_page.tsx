@@ -3,6 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { loadSignedInBlocs } from '../app/global_blocs.ts';
 import { LoadingPage } from '../pages/loading_page.tsx';
 import { isIOS } from '../platform/platform.ts';
+import { onceUntilFailed } from '../utils/once_until_failed.ts';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
@@ -19,16 +20,9 @@ const all: Array<LazyPage<never>> = [];
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (pending ??= Promise.all([load(), loadSignedInBlocs()]).then(
-      ([page]) => (loaded = page),
-      (error: unknown) => {
-        // A failed fetch (e.g. offline) is tried again on the next use.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const preload = onceUntilFailed(() =>
+    Promise.all([load(), loadSignedInBlocs()]).then(([page]) => (loaded = page)),
+  );
   const Suspended = lazy(async () => ({ default: await preload() }));
   const Page = ((props: P) => {
     if (loaded) {

@@ -4,6 +4,7 @@
 // the context closes the topmost one, whatever its kind.
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { CSSProperties } from 'react';
+import { onceUntilFailed } from '../utils/once_until_failed.ts';
 
 export interface DialogContext {
   /** Closes the topmost open dialog or sheet, which completes its future with the result. */
@@ -13,24 +14,14 @@ export interface DialogContext {
 // The alert's code is not part of the first screen's (the sign-in page shows a dialog
 // only when a sign-in fails): it is fetched with the prefetched pages, or by the first
 // dialog. A failed fetch is tried again by the next dialog.
-let alertCode: Promise<typeof import('@ionic/core/components').alertController> | undefined;
-
-function alerts() {
-  alertCode ??= Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]).then(
+const alerts = onceUntilFailed(() =>
+  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]).then(
     ([{ alertController }, { defineCustomElement }]) => {
       defineCustomElement();
       return alertController;
     },
-    (error: unknown) => {
-      alertCode = undefined;
-      throw error;
-    },
-  );
-  return alertCode;
-}
+  ),
+);
 
 /** Fetches the alert's code ahead of the first dialog. */
 export function preloadAlerts(): Promise<void> {
@@ -70,7 +61,11 @@ export function useDialogContext(): DialogContext {
 }
 
 /** A dialog button's label in a text style. */
-export function dialogButton(text: string, style: CSSProperties, rest: Omit<AlertButton, 'text'> = {}): AlertButton {
+export function dialogButton(
+  text: string,
+  style: CSSProperties,
+  rest: Omit<AlertButton, 'text'> = {},
+): AlertButton {
   return { text, ...rest, htmlAttributes: { style: { ...style, textTransform: 'none' } } };
 }
 
@@ -80,7 +75,10 @@ export function dialogButton(text: string, style: CSSProperties, rest: Omit<Aler
  * dialog once it shows (to update its message or close it). Resolves with the result it was
  * popped with (undefined when its own buttons or the backdrop closed it).
  */
-export async function openAlert(options: AlertOptions, onPresented?: (alert: HTMLIonAlertElement) => void): Promise<unknown> {
+export async function openAlert(
+  options: AlertOptions,
+  onPresented?: (alert: HTMLIonAlertElement) => void,
+): Promise<unknown> {
   const alert = await (await alerts()).create({ backdropDismiss: false, ...options });
   // An alert without a title is named by its message.
   const wrapper = alert.querySelector('.alert-wrapper');

@@ -4,7 +4,7 @@
 
 export { Quarn, type QuarnInterface } from './quarn_impl.ts';
 export type { Box, BoxBase, CompactionStrategy } from './box/box_base.ts';
-export type { BoxValueType } from './box/box_base_impl.ts';
+export type { BoxValueType } from './box/value_type.ts';
 export { defaultCompactionStrategy } from './box/default_compaction_strategy.ts';
 
 export { QuarnObject } from './box/quarn_object.ts';

@@ -18,6 +18,19 @@ import { HOME, captureConsole, engineOn, nodeProcesses, writeFile } from './engi
 import { FaultFileSystem, type CrashKind } from './fault/fault_file_system.ts';
 import { frameBytes } from './frames.ts';
 
+/** A box holding 0 → 'keep' with a deleted entry behind it, so a compaction has work to do. */
+async function keepAndDrop(opening: Promise<Box<unknown>>): Promise<Box<unknown>> {
+  const box = await opening;
+  await box.putAll(
+    new Map([
+      [0, 'keep'],
+      [1, 'drop'],
+    ]),
+  );
+  await box.delete(1);
+  return box;
+}
+
 function entries(box: Box<unknown>): [QuarnKey, unknown][] {
   return [...box.keys].map((key, i) => [key, box.getAt(i)]);
 }
@@ -103,14 +116,7 @@ describe('mended faults of the box files, on real files', () => {
 
   it('takes the lock before cleaning up, so a second process leaves a live compaction copy alone', async () => {
     const gate = new GateFileSystem(faults, '.quarnc');
-    const box = await engineOn(gate).openBox('a');
-    await box.putAll(
-      new Map([
-        [0, 'keep'],
-        [1, 'drop'],
-      ]),
-    );
-    await box.delete(1);
+    const box = await keepAndDrop(engineOn(gate).openBox('a'));
 
     gate.close();
     const compaction = box.compact();
@@ -238,14 +244,7 @@ describe('mended faults of the box files, on real files', () => {
   });
 
   it('goes on over its old file after a failed compaction rename, and loses nothing', async () => {
-    const box = await engineOn(faults).openBox('a');
-    await box.putAll(
-      new Map([
-        [0, 'keep'],
-        [1, 'drop'],
-      ]),
-    );
-    await box.delete(1);
+    const box = await keepAndDrop(engineOn(faults).openBox('a'));
     const before = framesOf(await real.readWholeFile(`${HOME}/a.quarn`));
     faults.inject({ op: 'rename', path: 'a.quarnc', action: 'fail' });
     await expect(box.compact()).rejects.toMatchObject({ code: 'EIO' });
@@ -263,14 +262,7 @@ describe('mended faults of the box files, on real files', () => {
   });
 
   it("closes the new file's read handle when its append handle cannot be opened after a compaction", async () => {
-    const box = await engineOn(faults).openBox('a');
-    await box.putAll(
-      new Map([
-        [0, 'keep'],
-        [1, 'drop'],
-      ]),
-    );
-    await box.delete(1);
+    const box = await keepAndDrop(engineOn(faults).openBox('a'));
     // After the rename the data file is opened for reading, then for appending.
     faults.inject({ op: 'open', path: 'a.quarn', nth: 2, action: 'fail' });
     await expect(box.compact()).rejects.toMatchObject({ code: 'EIO' });

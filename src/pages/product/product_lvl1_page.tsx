@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../widgets/late_ionic.ts';
 import { filter } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../app/blocs_context.tsx';
@@ -16,6 +14,7 @@ import { useDialogContext } from '../../widgets/dialog_context.ts';
 import { headingStyle } from '../../widgets/product_widgets/product_record_parts.tsx';
 import { CategoryPicture } from '../../widgets/product_widgets/product_widget.tsx';
 import { AppScaffoldWidget } from '../../widgets/scaffold_widget.tsx';
+import { IosBarIconButton } from '../../widgets/settings_button_widget.tsx';
 import { useSelectArticle } from '../product_detail_page.tsx';
 import { FilterSheet } from './filter_sheet.tsx';
 import { ChildArea, PageStorage, PageStorageScope, ProductLvl1CellWidget } from './level_pages.tsx';
@@ -262,21 +261,11 @@ export function ProductLvl1Page({ code, picture, description }: ProductLvl1PageP
 
   if (ios) {
     const trailing = (
-      <IonButton
-        mode="ios"
-        fill="clear"
-        aria-label="Filtre"
-        style={{
-          '--padding-start': '0',
-          '--padding-end': '0',
-          '--color': '#FFFFFF',
-          minWidth: 44,
-          minHeight: 44,
-        }}
-        onClick={() => void FilterSheet.showBottomSheet(true, context)}
-      >
-        <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
-      </IonButton>
+      <IosBarIconButton
+        label="Filtre"
+        icon={filter}
+        onPressed={() => void FilterSheet.showBottomSheet(true, context)}
+      />
     );
     return AppScaffoldWidget.cupertinoPageScaffold(false, scoped, {
       navTitle: code,

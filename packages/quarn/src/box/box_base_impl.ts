@@ -8,8 +8,6 @@ import { ChangeNotifier } from './change_notifier.ts';
 import { Keystore } from './keystore.ts';
 import { anyValueType, type BoxValueType } from './value_type.ts';
 
-export { anyValueType, valueTypeName, type BoxValueType } from './value_type.ts';
-
 /**
  * One write in flight: it is the request the storage settles and holds the settlers of
  * the promise the caller got, so a write costs one promise and this object.
