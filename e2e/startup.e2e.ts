@@ -190,4 +190,12 @@ test('the first screen loads no signed-in page; those come in later chunks, and 
     look === 'ios' ? page.locator('ion-tab-button.tab-selected') : page.getByRole('tab', { selected: true });
   await expect(selected).toHaveText(/Tracking/);
   expect(console).toEqual([]);
+  // Its pictures load at its nested address too (the iOS home stands at /home/tracking).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+      ),
+    )
+    .toEqual([]);
 });

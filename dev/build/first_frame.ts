@@ -11,7 +11,8 @@ const INDICATOR_CSS = new URL('../../src/widgets/circular_indicator_widget.css',
 /** The id of the first frame's element inside #root; React's first render replaces it. */
 export const FIRST_FRAME_ID = 'first-frame';
 
-function indicatorMarkup(): string {
+/** The indicator's markup; `base` is the app's root, so the logo's address holds on any page's address. */
+function indicatorMarkup(base: string): string {
   const layers = ARC_LAYERS.map(
     (layer) =>
       `<svg class="${layer.className}" width="${INDICATOR_SIZE}" height="${INDICATOR_SIZE}" overflow="visible">` +
@@ -23,7 +24,7 @@ function indicatorMarkup(): string {
         .join('') +
       '</svg>',
   ).join('');
-  return `<div class="kestrin-indicator">${layers}<img class="kestrin-indicator__logo" src="${INDICATOR_LOGO}" alt="" width="50" height="50" fetchpriority="high"></div>`;
+  return `<div class="kestrin-indicator">${layers}<img class="kestrin-indicator__logo" src="${base}${INDICATOR_LOGO}" alt="" width="50" height="50" fetchpriority="high"></div>`;
 }
 
 // The loading page: a full-screen page in the toolkit's page colour, the indicator in its centre.
@@ -39,8 +40,12 @@ const EARLY_FILE_SYSTEM =
   `var r=navigator.storage.getDirectory();r.catch(function(){});window.${EARLY_ROOT_KEY}=r}`;
 
 export function firstFrame(): Plugin {
+  let base = '/';
   return {
     name: 'kestrin-first-frame',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -54,7 +59,7 @@ export function firstFrame(): Plugin {
           )
           .replace(
             '<div id="root"></div>',
-            `<div id="root"><div id="${FIRST_FRAME_ID}" aria-hidden="true">${indicatorMarkup()}</div></div>`,
+            `<div id="root"><div id="${FIRST_FRAME_ID}" aria-hidden="true">${indicatorMarkup(base)}</div></div>`,
           );
         if (context.bundle) {
           // The app's stylesheet is fetched at once but applied by the start-up code

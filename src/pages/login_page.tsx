@@ -15,6 +15,7 @@ import { CircularProgressIndicatorWidget } from '../widgets/circular_indicator_w
 import { useDialogContext } from '../widgets/dialog_context.ts';
 import { TextFieldWidget } from '../widgets/textfield_widget.tsx';
 import './login_page.css';
+import { LOGO_ASSET } from '../utils/app_assets.ts';
 
 /** A tap that no control takes closes the keyboard. */
 function dropFocus(event: MouseEvent) {
@@ -73,7 +74,7 @@ export function LoginPage() {
         <div className="kestrin-login__form" onClick={dropFocus}>
           <div style={{ height: h(15) }} />
           <div className="kestrin-login__logo" style={{ height: h(20) }}>
-            <img src="assets/images/kestrin.png" alt="Kestrin" width={256} height={256} />
+            <img src={LOGO_ASSET} alt="Kestrin" width={256} height={256} />
           </div>
           <div style={{ height: h(3) }} />
           <div className="kestrin-login__powered">

@@ -8,6 +8,7 @@ import { CircularProgressIndicatorWidget } from './circular_indicator_widget.tsx
 import { PoweredByWidget } from './powered_by_widget.tsx';
 import { useDrawerId } from './scaffold_widget.tsx';
 import './android_navdrawer_widget.css';
+import { LOGO_ASSET } from '../utils/app_assets.ts';
 
 const ENTRIES: ReadonlyArray<{ title: string; route: string }> = [
   { title: 'Favorite', route: '/favorite' },
@@ -48,7 +49,15 @@ export function NavigationDrawerWidget({ signedIn, user, onOpen }: NavigationDra
             <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 48, color: '#FFFFFF' }} />
           </span>
           <span style={{ width: 15, flex: 'none' }} />
-          <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'flex-start',
+              minWidth: 0,
+            }}
+          >
             <span style={TextStyles.navDrawerText}>{fullName(user.meta.firstName, user.meta.lastName)}</span>
             {user.email && <span style={TextStyles.transButtonTextLightAlt}>{user.email}</span>}
             {user.roleDesc && <span style={TextStyles.transButtonTextLightAlt}>{user.roleDesc}</span>}
@@ -61,7 +70,7 @@ export function NavigationDrawerWidget({ signedIn, user, onOpen }: NavigationDra
     userArea = (
       <div className="kestrin-drawer__user" style={{ cursor: 'default' }}>
         <span className="kestrin-drawer__avatar">
-          <img src="assets/images/kestrin.png" alt="" />
+          <img src={LOGO_ASSET} alt="" />
         </span>
         <span style={{ width: 15, flex: 'none' }} />
         <span style={{ ...TextStyles.navDrawerText, flex: 1 }}>No data available!!! Please login.</span>
@@ -90,7 +99,16 @@ export function NavigationDrawerWidget({ signedIn, user, onOpen }: NavigationDra
                 onOpen(entry.route);
               }}
             >
-              <span style={{ fontFamily: "'Roboto', sans-serif", fontSize: 20, fontWeight: 700, color: '#08447D' }}>{entry.title}</span>
+              <span
+                style={{
+                  fontFamily: "'Roboto', sans-serif",
+                  fontSize: 20,
+                  fontWeight: 700,
+                  color: '#08447D',
+                }}
+              >
+                {entry.title}
+              </span>
               <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 24, color: '#757575' }} />
               <IonRippleEffect />
             </button>

@@ -5,6 +5,7 @@ import { isIOS } from '../platform/platform.ts';
 import { TextStyles } from '../styles/text.ts';
 import { NetworkImageWidget } from './network_image_widget.tsx';
 import './card_widget.css';
+import { COVER_ASSET } from '../utils/app_assets.ts';
 
 /** The catalogue host's picture for an article without one. */
 export function catalogueNoImagePicture(): string {
@@ -12,7 +13,7 @@ export function catalogueNoImagePicture(): string {
 }
 
 /** From the app's root: a page under a nested address (the iOS tabs) would resolve a relative one under itself. */
-export const COVER_ASSET = `${import.meta.env.BASE_URL}assets/images/kestrinCover.png`;
+export { COVER_ASSET };
 
 export interface CardProps {
   title: string;

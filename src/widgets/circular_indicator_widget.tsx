@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ARC_LAYERS, INDICATOR_LOGO, INDICATOR_SIZE, type ArcLayer } from './circular_indicator_arcs.ts';
+import { ARC_LAYERS, INDICATOR_SIZE, type ArcLayer } from './circular_indicator_arcs.ts';
 import './circular_indicator_widget.css';
+import { LOGO_ASSET } from '../utils/app_assets.ts';
 
 function ArcLayerSvg({ layer }: { layer: ArcLayer }) {
   return (
@@ -52,7 +53,7 @@ export function CircularProgressIndicatorWidget() {
     <div ref={ref} className="kestrin-indicator" role="progressbar" aria-label="Se incarca" aria-busy="true">
       <Arc1Painter />
       <Arc2Painter />
-      <img className="kestrin-indicator__logo" src={INDICATOR_LOGO} alt="" width={50} height={50} />
+      <img className="kestrin-indicator__logo" src={LOGO_ASSET} alt="" width={50} height={50} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { FavoriteModel } from '../models/favorite/favorite_model.ts';
 import { AppColors } from '../styles/colors.ts';
 import './card_widget.css';
 import './favorite_list_widget.css';
+import { LOGO_ASSET } from '../utils/app_assets.ts';
 
 export interface FavoriteListProps {
   favorite: FavoriteModel;
@@ -12,7 +13,7 @@ export interface FavoriteListProps {
   onDelete: (favorite: FavoriteModel) => void;
 }
 
-const LOGO = 'assets/images/kestrin.png';
+const LOGO = LOGO_ASSET;
 
 /** One favourite: the logo, the code (iOS) or description, and its delete control. */
 export function FavoriteListWidget({ favorite, isIOS, onOpen, onDelete }: FavoriteListProps) {
@@ -38,7 +39,11 @@ export function FavoriteListWidget({ favorite, isIOS, onOpen, onDelete }: Favori
         aria-label={`Sterge ${title}`}
         onClick={() => onDelete(favorite)}
       >
-        <IonIcon icon={isIOS ? trashOutline : trash} aria-hidden="true" style={{ fontSize: 24, color: AppColors.grey }} />
+        <IonIcon
+          icon={isIOS ? trashOutline : trash}
+          aria-hidden="true"
+          style={{ fontSize: 24, color: AppColors.grey }}
+        />
         {!isIOS && <IonRippleEffect type="unbounded" />}
       </button>
     </li>

@@ -5,8 +5,9 @@ import 'swiper/css';
 import { isIOS } from '../../platform/platform.ts';
 import { NetworkImageWidget } from '../network_image_widget.tsx';
 import './picture_carousel_widget.css';
+import { LOGO_ASSET } from '../../utils/app_assets.ts';
 
-export const LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/kestrin.png`;
+export { LOGO_ASSET };
 export const AUTOPLAY_DELAY_MS = 4_000;
 export const TURN_DURATION_MS = 800;
 /** Each slide takes 0.8 of the width. */
@@ -58,7 +59,11 @@ export function PictureCarouselWidget({ pictures, onPageChanged }: PictureCarous
         loop={turning}
         initialSlide={0}
         speed={TURN_DURATION_MS}
-        autoplay={turning ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
+        autoplay={
+          turning
+            ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false }
+            : false
+        }
         onRealIndexChange={(swiper) => onPageChanged(swiper.realIndex % list.length)}
         onTouchStart={(swiper) => swiper.autoplay?.pause()}
         onTouchEnd={(swiper) => swiper.autoplay?.resume()}
@@ -66,7 +71,13 @@ export function PictureCarouselWidget({ pictures, onPageChanged }: PictureCarous
         {slides.map((url, i) => (
           <SwiperSlide key={i} className="kestrin-carousel__slide">
             <div className="kestrin-carousel__frame" data-picture={i % list.length}>
-              <NetworkImageWidget url={url} errorIcon={errorIcon} fit="cover" large alt={`Imaginea ${(i % list.length) + 1}`} />
+              <NetworkImageWidget
+                url={url}
+                errorIcon={errorIcon}
+                fit="cover"
+                large
+                alt={`Imaginea ${(i % list.length) + 1}`}
+              />
             </div>
           </SwiperSlide>
         ))}
@@ -87,7 +98,11 @@ export function CarouselDotsWidget({ pictures, index }: CarouselDotsProps) {
   return (
     <div className="kestrin-carousel__dots" aria-hidden="true">
       {list.map((url, i) => (
-        <span key={i} className="kestrin-carousel__dot" data-active={index !== undefined && list.indexOf(url) === index} />
+        <span
+          key={i}
+          className="kestrin-carousel__dot"
+          data-active={index !== undefined && list.indexOf(url) === index}
+        />
       ))}
     </div>
   );

@@ -7,11 +7,20 @@ import type { DialogContext } from '../dialog_context.ts';
 import { NetworkImageWidget } from '../network_image_widget.tsx';
 import { openSheet, SheetTitleRow } from '../sheet_widget.tsx';
 import './article_sheets.css';
+import { COVER_ASSET } from '../../utils/app_assets.ts';
 
 /** Stands for the picture of an article that has none. */
-export const NO_PICTURE = 'assets/images/kestrinCover.png';
+export const NO_PICTURE = COVER_ASSET;
 
-function ArticleDetailsBody({ details, isIOS, context }: { details: ArticleDetailsModel; isIOS: boolean; context: DialogContext }) {
+function ArticleDetailsBody({
+  details,
+  isIOS,
+  context,
+}: {
+  details: ArticleDetailsModel;
+  isIOS: boolean;
+  context: DialogContext;
+}) {
   const title = (
     <>
       <span style={TextStyles.artDescNormal}>Informatii articol: </span>
@@ -29,9 +38,18 @@ function ArticleDetailsBody({ details, isIOS, context }: { details: ArticleDetai
         </div>
         <div className="kestrin-details__picture" style={{ width: w(40), height: h(20) }}>
           {details.picture ? (
-            <NetworkImageWidget url={details.picture} errorIcon={imageOutline} alt={details.itemDescription ?? 'Articol'} fit="contain" />
+            <NetworkImageWidget
+              url={details.picture}
+              errorIcon={imageOutline}
+              alt={details.itemDescription ?? 'Articol'}
+              fit="contain"
+            />
           ) : (
-            <img src={NO_PICTURE} alt="Fara imagine" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <img
+              src={NO_PICTURE}
+              alt="Fara imagine"
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
           )}
         </div>
       </div>
@@ -53,7 +71,11 @@ function ArticleDetailsBody({ details, isIOS, context }: { details: ArticleDetai
 /** The article details sheet: its descriptions, picture and attributes. */
 export const ShowArticleDetailsAlertWidget = {
   /** Completes when the sheet has closed. */
-  async showBottomModal(_context: DialogContext, isIOS: boolean, details: ArticleDetailsModel): Promise<void> {
+  async showBottomModal(
+    _context: DialogContext,
+    isIOS: boolean,
+    details: ArticleDetailsModel,
+  ): Promise<void> {
     await openSheet({ isIOS, label: 'Informatii articol', height: 80 }, (sheet) => (
       <ArticleDetailsBody details={details} isIOS={isIOS} context={sheet} />
     ));
