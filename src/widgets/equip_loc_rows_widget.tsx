@@ -5,8 +5,6 @@ import { CardAltWidget } from './card_alt_widget.tsx';
 import { CircularProgressIndicatorWidget } from './circular_indicator_widget.tsx';
 import { LOGO_ASSET } from '../utils/app_assets.ts';
 
-const LOGO = LOGO_ASSET;
-
 /** The row title of a location or machine the host gave no name. */
 export const NO_TITLE = 'No title available';
 
@@ -34,7 +32,7 @@ function Rows<T>({
         <li key={i}>
           <CardAltWidget
             title={title(item)}
-            picture={LOGO}
+            picture={LOGO_ASSET}
             onPressed={() => onTap(item)}
             materialIcon={arrowForward}
             cupertinoIcon={chevronForward}

@@ -13,8 +13,6 @@ export interface FavoriteListProps {
   onDelete: (favorite: FavoriteModel) => void;
 }
 
-const LOGO = LOGO_ASSET;
-
 /** One favourite: the logo, the code (iOS) or description, and its delete control. */
 export function FavoriteListWidget({ favorite, isIOS, onOpen, onDelete }: FavoriteListProps) {
   const title = (isIOS ? favorite.code : favorite.description) ?? '';
@@ -27,7 +25,7 @@ export function FavoriteListWidget({ favorite, isIOS, onOpen, onDelete }: Favori
       >
         <span className="kestrin-card__row">
           <span className="kestrin-card__avatar">
-            <img src={LOGO} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
+            <img src={LOGO_ASSET} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
           </span>
           <span className="kestrin-favorite__title">{title}</span>
         </span>

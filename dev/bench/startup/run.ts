@@ -10,10 +10,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build, type PreviewServer } from 'vite';
 // @ts-expect-error: a plain script shared with the browser-test runner
 import { findChromium } from '../../chromium.mjs';
+// @ts-expect-error: a plain script shared with the other benchmark runners
+import { launchChromium, median } from '../shared.mjs';
 import { servePreview } from '../preview.ts';
 import appConfig from '../../../vite.config.ts';
 
@@ -27,12 +29,6 @@ interface Load {
   firstPaint: number;
   interactive: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The gzip sizes of the entry chunk and of every script index.html loads at once. */
 function startupScripts(outDir: string) {
@@ -120,11 +116,7 @@ try {
 
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  browser = (await launchChromium(executablePath)) as Browser;
 
   // One pair to warm the servers and the browser, not counted.
   await coldLoad(browser, app.url);
@@ -137,7 +129,7 @@ try {
     process.stdout.write(`pair ${i + 1}/${pairs}\r`);
   }
 
-  const m = (which: 'app' | 'bare', key: keyof Load) => median(loads[which].map((l) => l[key]));
+  const m = (which: 'app' | 'bare', key: keyof Load): number => median(loads[which].map((l) => l[key]));
   const appScripts = startupScripts(appDir);
   const bareScripts = startupScripts(bareDir);
   const ms = (v: number) => `${v.toFixed(0)} ms`;

@@ -7,7 +7,6 @@ import { NetworkImageWidget } from '../network_image_widget.tsx';
 import './picture_carousel_widget.css';
 import { LOGO_ASSET } from '../../utils/app_assets.ts';
 
-export { LOGO_ASSET };
 export const AUTOPLAY_DELAY_MS = 4_000;
 export const TURN_DURATION_MS = 800;
 /** Each slide takes 0.8 of the width. */
